@@ -1,0 +1,50 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/font.css';
+import './theme/theme.css';
+
+import { settings } from './configs/settings';
+import { initTranslations } from './helpers/Translations';
+import { StartAppHelper } from './helpers/StartAppHelper';
+import { StaticDataHelper } from './helpers/StaticDataHelper';
+import { RemoteConfigManager } from './managers/RemoteConfigManager';
+import { loadPlatform, platform } from './platform';
+import { runStartup } from './startup';
+import { MyApp } from './MyApp';
+
+async function main(): Promise<void> {
+  await runStartup({
+    bindUi: () => setupIonicReact({ mode: 'ios' }),
+    initTranslations: () => initTranslations(),
+    initApp: async () => {
+      await loadPlatform();
+      await platform().app.initialize();
+    },
+    getRemoteConfig: () => RemoteConfigManager.getRemoteConfig(),
+    getReviewVersion: () => RemoteConfigManager.getReviewVersion(),
+    setDatabasePersistence: () => {},
+    initStaticData: () => StaticDataHelper.initStaticData(),
+    initAds: () => platform().ads.initialize(settings.adSdkKey),
+    initStartApp: () => StartAppHelper.initStartApp(),
+    initCrash: () => platform().crash.init(settings.crashReportDsn),
+    runApp: () => {
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <I18nextProvider i18n={i18next}>
+            <MyApp />
+          </I18nextProvider>
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+void main();
