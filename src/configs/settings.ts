@@ -147,9 +147,9 @@ function pageOrigin(): string {
 }
 
 function buildEnv(): Env {
-  // import.meta.env exists only under Vite (build, dev server, Vitest).
-  const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
+  // Written out literally so Vite can put the build's values in place; under
+  // plain Node (the local stack) import.meta.env does not exist.
+  return (import.meta.env as Env | undefined) ?? {};
 }
 
 /** The app's settings, read once. */

@@ -11,7 +11,7 @@ const NO_TAG = '';
 
 /** One instance per controller type and tag, from first registration until sign-out. */
 export class ControllerRegistry {
-  private readonly _byType = new Map<Function, Map<string, object>>();
+  private readonly _byType = new Map<Ctor<object>, Map<string, object>>();
 
   /**
    * Registers the offered instance when none of its type and tag is
@@ -19,7 +19,7 @@ export class ControllerRegistry {
    * registered one.
    */
   put<T extends object>(instance: T, tag: string = NO_TAG): T {
-    const type = instance.constructor;
+    const type = instance.constructor as Ctor<object>;
     let tags = this._byType.get(type);
     const existing = tags?.get(tag);
     if (existing) return existing as T;

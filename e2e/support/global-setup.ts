@@ -1,0 +1,34 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { startStack } from '../../devstack/server';
+
+// Builds the app once and starts a local stack on a free port with a fresh data folder.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) throw new Error('build failed');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
+  const env = { ...loadEnv('development', root, ''), ...process.env, DEV_API: '1' };
+  const stack = await startStack({
+    port: 0,
+    dataDir,
+    devApi: true,
+    demo: false,
+    distDir: path.join(root, 'dist'),
+    env,
+  });
+  process.env.E2E_BASE_URL = stack.origin;
+  return async () => {
+    await stack.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
