@@ -1,15 +1,16 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { NavHost, PageRouteHelper } from './helpers/navigation';
 import { SplashScreen } from './modules/login/SplashScreen';
 
 export const appTitle = 'Quorvel';
 
-const rootScreen = () => <SplashScreen />;
+const initialRoute = PageRouteHelper.routeFor(<SplashScreen />);
 
 /** The app root: Ionic's overlay host (toasts, banners, alerts) around the screen stack. */
 export function MyApp() {
   return (
     <IonApp>
-      <IonNav root={rootScreen} />
+      <NavHost initialRoute={initialRoute} />
     </IonApp>
   );
 }

@@ -22,7 +22,7 @@ import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
   await runStartup({
-    bindUi: () => setupIonicReact({ mode: 'ios' }),
+    bindUi: () => setupIonicReact({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
     initTranslations: () => initTranslations(),
     initApp: async () => {
       await loadPlatform();

@@ -1,2 +1,7 @@
 // Shared set-up of unit and component tests.
-export {};
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+});
