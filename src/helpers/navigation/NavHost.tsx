@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { installBackButtonDispatcher } from './backButton';
 import type { Route } from './routes';
 import { ScreenContextReact, type ScreenContext } from './ScreenContext';
@@ -7,7 +7,12 @@ import { ShowScreenHelper, type NavElement } from './ShowScreenHelper';
 
 function RouteHost({ route }: { route: Route }) {
   const context = useMemo<ScreenContext>(() => ({ kind: 'page', routeId: route.id }), [route.id]);
-  return <ScreenContextReact.Provider value={context}>{route.screen}</ScreenContextReact.Provider>;
+  // Screens off the first path are lazy: a blank page shows while their code loads.
+  return (
+    <ScreenContextReact.Provider value={context}>
+      <Suspense fallback={<div className="ion-page" />}>{route.screen}</Suspense>
+    </ScreenContextReact.Provider>
+  );
 }
 
 // Ionic's React nav calls the component as a plain function: it must only build an element.

@@ -1,0 +1,14 @@
+import { makeAutoObservable } from 'mobx';
+
+// Registered on the way into the main screen; its content arrives with its screen.
+export class SuggestController {
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  onInit(): void {}
+
+  initController(): void {}
+
+  onClose(): void {}
+}
