@@ -3,8 +3,9 @@ import type { AdsPort } from './ads';
 import type { AnalyticsPort } from './analytics';
 import type { AppPort } from './app';
 import type { CrashPort } from './crash';
+import type { KeyValueStore } from './device';
 
-export type { AdsPort, AnalyticsPort, AppPort, CrashPort };
+export type { AdsPort, AnalyticsPort, AppPort, CrashPort, KeyValueStore };
 
 /** Every hosted service and device facility the app reaches. */
 export interface Platform {
@@ -12,6 +13,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   crash: CrashPort;
   ads: AdsPort;
+  keyValue: KeyValueStore;
 }
 
 let current: Platform | null = null;

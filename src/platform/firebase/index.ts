@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { createPreferencesKeyValue } from '../capacitor/preferences';
 import { createSentryCrash } from '../crashSentry';
 import { createLocalAds } from '../local/ads';
 import { createFirebaseAnalytics } from './analytics';
@@ -11,5 +12,6 @@ export function createPlatform(): Platform {
     crash: createSentryCrash(),
     // The native ad SDKs have no web form; the house-ad layer serves the web build.
     ads: createLocalAds(),
+    keyValue: createPreferencesKeyValue(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { createPreferencesKeyValue } from '../capacitor/preferences';
 import { createSentryCrash } from '../crashSentry';
 import { createLocalAds } from './ads';
 import { createLocalAnalytics } from './analytics';
@@ -10,5 +11,6 @@ export function createPlatform(): Platform {
     analytics: createLocalAnalytics(),
     crash: createSentryCrash(),
     ads: createLocalAds(),
+    keyValue: createPreferencesKeyValue(),
   };
 }

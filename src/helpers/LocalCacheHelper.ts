@@ -1,0 +1,104 @@
+import { LocalCacheData } from '../models/LocalCacheData';
+import { platform } from '../platform/index';
+import { nowSeconds } from '../utils/clock';
+import { LoggedUserHelper, NULL_USER_ID } from './LoggedUserHelper';
+
+/** Seven days, in seconds. */
+export const cacheLifetimeSeconds = 604_800;
+
+export const userSeekingKeyPrefix = 'user_seeking_';
+export const messageDetailKeyPrefix = 'message_detail_';
+export const nearbyMeasureKey = 'nearbyMeasure';
+export const blockUserLocalListKeyPrefix = 'blockUserLocalList_';
+export const showedTutorialKeyPrefix = 'showedTutorial_';
+
+// Keys carry user ids; an id that could reach into another key, or the
+// stand-in of a missing user, is refused before anything is written.
+const badKeyCharacters = /[/.#$[\]]/;
+
+function checkKey(key: string): void {
+  if (key === '' || badKeyCharacters.test(key)) throw new Error(`LocalCacheHelper: refused key "${key}"`);
+}
+
+function signedInUserId(): string {
+  const id = LoggedUserHelper.getUserId();
+  if (id === NULL_USER_ID) throw new Error('LocalCacheHelper: no signed-in user');
+  checkKey(id);
+  return id;
+}
+
+function decodeIds(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The device's own cache: expiring values, the device block list and the tutorial flag. */
+export class LocalCacheHelper {
+  /** Ids the signed-in user blocked on this device; belongs to one account. */
+  static blockUserLocalList: string[] = [];
+
+  // Bumped whenever the list changes hands, so a load that finishes late
+  // cannot put one account's list in place for another.
+  private static _blockListGeneration = 0;
+
+  /** Stores the text under the key, expiring seven days from now. */
+  static async saveDataByValue(key: string, value: string): Promise<void> {
+    checkKey(key);
+    const envelope = new LocalCacheData({ data: value, expiredDate: nowSeconds() + cacheLifetimeSeconds });
+    await platform().keyValue.set(key, JSON.stringify(envelope.toJson()));
+  }
+
+  /** The value under the key; "" when absent, empty, expired or not a readable envelope. */
+  static async getDataByKey(key: string): Promise<string> {
+    const stored = await platform().keyValue.get(key);
+    if (!stored) return '';
+    let envelope: LocalCacheData;
+    try {
+      envelope = LocalCacheData.fromJson(JSON.parse(stored));
+    } catch {
+      return '';
+    }
+    // Still valid at the very second of expiry.
+    return envelope.expiredDate >= nowSeconds() ? envelope.data : '';
+  }
+
+  /** Replaces the in-memory list by the signed-in account's stored list (empty when it has none). */
+  static async getListBlockUser(): Promise<void> {
+    const id = signedInUserId();
+    const generation = ++LocalCacheHelper._blockListGeneration;
+    const stored = await platform().keyValue.get(blockUserLocalListKeyPrefix + id);
+    if (generation !== LocalCacheHelper._blockListGeneration) return;
+    LocalCacheHelper.blockUserLocalList = decodeIds(stored);
+  }
+
+  /** Adds the id once and stores the whole list, without waiting for the store. */
+  static async saveBlockUserLocal(userId: string): Promise<void> {
+    const id = signedInUserId();
+    if (LocalCacheHelper.blockUserLocalList.includes(userId)) return;
+    LocalCacheHelper.blockUserLocalList.push(userId);
+    void platform().keyValue.set(
+      blockUserLocalListKeyPrefix + id,
+      JSON.stringify(LocalCacheHelper.blockUserLocalList),
+    );
+  }
+
+  /** Forgets the in-memory list at sign-out; the account's stored list stays for its next sign-in. */
+  static clearListBlockUser(): void {
+    LocalCacheHelper._blockListGeneration++;
+    LocalCacheHelper.blockUserLocalList = [];
+  }
+
+  static async getShowedTutorial(): Promise<boolean> {
+    return (await platform().keyValue.get(showedTutorialKeyPrefix + signedInUserId())) === 'true';
+  }
+
+  /** Sets the flag without waiting for the store. */
+  static async saveShowedTutorial(): Promise<void> {
+    void platform().keyValue.set(showedTutorialKeyPrefix + signedInUserId(), 'true');
+  }
+}
