@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { tr } from '../../helpers/Translations';
+import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import { assetUrl } from './assetUrl';
+
+export interface HeaderBlockProps {
+  /** Already translated by the caller. */
+  title: string;
+  /** The screen to close; the surrounding screen when absent. */
+  context?: ScreenContext;
+}
+
+/** The accent bar on top of secondary screens: close button, title, and a spacer to keep the title centred. */
+export function HeaderBlock({ title, context }: HeaderBlockProps) {
+  const own = useScreenContext();
+  return (
+    <div
+      className="qv-header-block"
+      style={{
+        height: 48,
+        background: '#FE9175',
+        paddingRight: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flex: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={tr('txtClose')}
+        onClick={() => ShowScreenHelper.popScreen(context ?? own)}
+        style={{
+          width: 50,
+          height: 50,
+          // The bar is 48 high: the button is squeezed to it rather than hanging out below.
+          maxHeight: '100%',
+          padding: 0,
+          border: 'none',
+          background: '#FE9175',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <img src={assetUrl('assets/images/ic-close-navi.svg')} alt="" width={16} height={16} />
+      </button>
+      <span style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>{title}</span>
+      <div style={{ width: 16 }} />
+    </div>
+  );
+}
+
+export function buildHeaderBlock(context: ScreenContext, title: string): ReactElement {
+  return <HeaderBlock context={context} title={title} />;
+}
