@@ -3,7 +3,7 @@ import type { StackContext, StackModule } from './context';
 
 const OUTBOX_KINDS = new Set(['pushes', 'mails', 'analytics', 'topics']);
 
-function isLoopback(ip: string): boolean {
+export function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 

@@ -34,7 +34,11 @@ describe('local stack', () => {
     const box = await (await fetch(`${s.origin}/__dev/outbox/analytics`)).json();
     expect(box.map((e: { name: string }) => e.name)).toEqual(['SplashScreen', 'LoginScreen']);
 
-    await fetch(`${s.origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await fetch(`${s.origin}/__dev/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(await (await fetch(`${s.origin}/__dev/outbox/analytics`)).json()).toEqual([]);
   });
 

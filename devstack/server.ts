@@ -8,6 +8,13 @@ import type { StackContext, StackModule } from './context';
 import { createOutbox } from './outbox';
 import { registerDevApi, resetAll } from './dev';
 import { analyticsModule } from './analytics';
+import { pushModule } from './push';
+import { remoteConfigModule } from './remoteConfig';
+import { authModule } from './auth/index';
+import { restModule } from './rest/index';
+import { uploadModule } from './upload/index';
+import { faceModule } from './face/index';
+import { realtimeModule } from './realtime/module';
 
 export interface StackOptions {
   port: number;
@@ -30,7 +37,16 @@ export interface Stack {
 }
 
 /** The parts of the stack, in registration order. */
-export const modules: StackModule[] = [analyticsModule];
+export const modules: StackModule[] = [
+  analyticsModule,
+  pushModule,
+  remoteConfigModule,
+  authModule,
+  realtimeModule,
+  restModule,
+  uploadModule,
+  faceModule,
+];
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
   fs.mkdirSync(opts.dataDir, { recursive: true });

@@ -1,20 +1,30 @@
-import { captureLogs, expect, test } from './support/fixtures';
+import { captureLogs, expect, test, visiblePage } from './support/fixtures';
 
-test('opening the app shows the launch image and logs start-up in order', async ({ page, dev }) => {
+test('opening the app shows the launch image, logs start-up in order, then sign-in', async ({
+  page,
+  dev,
+}) => {
   const logs = captureLogs(page);
   await page.goto('/');
 
   const launch = page.getByTestId('launch-image');
   await expect(launch).toBeVisible();
-  await expect(launch.locator('img')).toHaveJSProperty('complete', true);
-  expect(await launch.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const img = launch.locator('img');
+  await expect(img).toHaveJSProperty('complete', true);
+  expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
 
-  await expect.poll(() => logs.some((l) => l.startsWith('SDK Initialized: '))).toBe(true);
+  // After 3 seconds a signed-out person lands on the sign-in screen, alone on the stack.
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'LoginScreen', { timeout: 8000 });
+  expect(await page.locator('.ion-page[data-screen]').count()).toBe(1);
 
-  // The splash screen reported its name to analytics.
-  await expect
-    .poll(async () => (await dev.outbox<{ kind: string; name: string }>('analytics')).map((e) => e.name))
-    .toContain('SplashScreen');
+  const sdk = logs.findIndex((l) => l.startsWith('SDK Initialized: '));
+  const current = logs.findIndex((l) => l === 'Current user null');
+  expect(sdk).toBeGreaterThanOrEqual(0);
+  expect(current).toBeGreaterThan(sdk);
+
+  const screens = (await dev.outbox<{ kind: string; name: string }>('analytics')).map((e) => e.name);
+  expect(screens.indexOf('SplashScreen')).toBeGreaterThanOrEqual(0);
+  expect(screens.indexOf('LoginScreen')).toBeGreaterThan(screens.indexOf('SplashScreen'));
 
   // The app's own font is in use.
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);

@@ -27,7 +27,10 @@ function depsInstalled() {
 
 if (!depsInstalled()) {
   console.log('Installing npm dependencies…');
-  run('npm', fs.existsSync(path.join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install']);
+  run(
+    'npm',
+    fs.existsSync(path.join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install'],
+  );
 }
 
 function onPath(name) {

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { NavHost, PageRouteHelper } from './helpers/navigation';
 import { SplashScreen } from './modules/login/SplashScreen';
+import { OverlayHost } from './modules/dialogs/OverlayHost';
 
 export const appTitle = 'Quorvel';
 
@@ -11,6 +12,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavHost initialRoute={initialRoute} />
+      <OverlayHost />
     </IonApp>
   );
 }

@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     },
     getRemoteConfig: () => RemoteConfigManager.getRemoteConfig(),
     getReviewVersion: () => RemoteConfigManager.getReviewVersion(),
-    setDatabasePersistence: () => {},
+    setDatabasePersistence: (enabled, cacheSizeBytes) =>
+      platform().databases.default.setPersistence(enabled, cacheSizeBytes),
     initStaticData: () => StaticDataHelper.initStaticData(),
     initAds: () => platform().ads.initialize(settings.adSdkKey),
     initStartApp: () => StartAppHelper.initStartApp(),

@@ -46,7 +46,10 @@ export async function issueIdToken(ctx: StackContext, claims: IdTokenClaims): Pr
 }
 
 /** The verified claims of an identity token, or null when it is missing, forged or expired. */
-export async function verifyIdToken(ctx: StackContext, token: string | undefined | null): Promise<IdTokenClaims | null> {
+export async function verifyIdToken(
+  ctx: StackContext,
+  token: string | undefined | null,
+): Promise<IdTokenClaims | null> {
   if (!token) return null;
   try {
     const { payload } = await jwtVerify(token, secretOf(ctx), { issuer: ISSUER, audience: AUDIENCE });
@@ -57,6 +60,33 @@ export async function verifyIdToken(ctx: StackContext, token: string | undefined
       emailVerified: payload.email_verified === true,
       provider: payload.provider === 'google.com' ? 'google.com' : 'password',
     };
+  } catch {
+    return null;
+  }
+}
+
+const GOOGLE_AUDIENCE = 'quorvel-local-google';
+export const GOOGLE_CREDENTIAL_SECONDS = 300;
+
+/** The local Google chooser's credential: a short-lived token naming the chosen e-mail. */
+export async function issueGoogleCredential(ctx: StackContext, email: string): Promise<string> {
+  return new SignJWT({ email })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setIssuer(ISSUER)
+    .setAudience(GOOGLE_AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime(`${GOOGLE_CREDENTIAL_SECONDS}s`)
+    .sign(secretOf(ctx));
+}
+
+export async function verifyGoogleCredential(
+  ctx: StackContext,
+  token: unknown,
+): Promise<{ email: string } | null> {
+  if (typeof token !== 'string' || token === '') return null;
+  try {
+    const { payload } = await jwtVerify(token, secretOf(ctx), { issuer: ISSUER, audience: GOOGLE_AUDIENCE });
+    return typeof payload.email === 'string' && payload.email !== '' ? { email: payload.email } : null;
   } catch {
     return null;
   }

@@ -50,10 +50,9 @@ describe('initTranslations', () => {
 
 describe('en.json', () => {
   const root = path.resolve(__dirname, '../..');
-  const en = JSON.parse(fs.readFileSync(path.join(root, 'public/assets/translations/en.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
+  const en = JSON.parse(
+    fs.readFileSync(path.join(root, 'public/assets/translations/en.json'), 'utf8'),
+  ) as Record<string, string>;
 
   function sourceFiles(dir: string): string[] {
     return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -66,7 +65,8 @@ describe('en.json', () => {
   it('has an English text for every key the app uses', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(path.join(root, 'src'))) {
-      for (const m of fs.readFileSync(file, 'utf8').matchAll(/['"`](txt[A-Z][A-Za-z0-9_/]*)['"`]/g)) used.add(m[1]);
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(/['"`](txt[A-Z][A-Za-z0-9_/]*)['"`]/g))
+        used.add(m[1]);
     }
     const missing = [...used].filter((k) => typeof en[k] !== 'string' || en[k].trim() === '');
     expect(missing).toEqual([]);

@@ -1,6 +1,12 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { fallbackLocale, rtlLocales, supportedLocales, translationsPath, type Locale } from '../configs/locales';
+import {
+  fallbackLocale,
+  rtlLocales,
+  supportedLocales,
+  translationsPath,
+  type Locale,
+} from '../configs/locales';
 
 /** Picks the device language when we offer it, else the fallback. */
 export function settleLocale(deviceLanguages: readonly string[]): Locale {

@@ -1,4 +1,4 @@
-// Device facilities. Only the key-value store stands here so far.
+// Device facilities.
 
 /** The device's key-value store: named texts that survive restarts of the app. */
 export interface KeyValueStore {
@@ -23,4 +23,13 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }
+}
+
+/** "none" when the device has no connection, else the kind of connection. */
+export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'other';
+
+/** The device's connectivity: a one-time check and a stream of changes. */
+export interface ConnectivityPort {
+  check(): Promise<ConnectionKind>;
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }

@@ -2,10 +2,26 @@ import { settings } from '../configs/settings';
 import type { AdsPort } from './ads';
 import type { AnalyticsPort } from './analytics';
 import type { AppPort } from './app';
+import type { AppInfoPort } from './appInfo';
+import type { AuthPort } from './auth';
 import type { CrashPort } from './crash';
-import type { KeyValueStore } from './device';
+import type { Database, DatabaseInstance, Databases } from './database';
+import type { ConnectivityPort, KeyValueStore } from './device';
+import type { RemoteConfigPort } from './remoteConfig';
+import type { StoragePort } from './storage';
 
-export type { AdsPort, AnalyticsPort, AppPort, CrashPort, KeyValueStore };
+export type {
+  AdsPort,
+  AnalyticsPort,
+  AppPort,
+  AuthPort,
+  CrashPort,
+  ConnectivityPort,
+  KeyValueStore,
+  StoragePort,
+};
+export type { Database, DatabaseInstance, Databases };
+export type { AppInfoPort, RemoteConfigPort };
 
 /** Every hosted service and device facility the app reaches. */
 export interface Platform {
@@ -14,6 +30,15 @@ export interface Platform {
   crash: CrashPort;
   ads: AdsPort;
   keyValue: KeyValueStore;
+  connectivity: ConnectivityPort;
+  auth: AuthPort;
+  storage: StoragePort;
+  /** The five realtime-database instances. */
+  databases: Databases;
+  /** Feature switches fetched at run time. */
+  remoteConfig: RemoteConfigPort;
+  /** The installed app's build number. */
+  appInfo: AppInfoPort;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,7 @@ import { enUS } from 'date-fns/locale';
 import { settings } from '../configs/settings';
 import { LoggingHelper } from '../helpers/LoggingHelper';
 import type { QVUser } from '../models/QVUser';
+import { getUpdateField } from '../clients/updateFields';
 import { nowMs } from './clock';
 import { countryNames } from './countryNames';
 import { textForm } from './textForm';
@@ -40,6 +41,9 @@ function twoDigits(n: number): string {
 
 /** Date, text and type utilities shared by every screen. */
 export class FunctionHelper {
+  /** The REST field names of the changed keys of a profile update. */
+  static readonly getUpdateField = getUpdateField;
+
   /** The app's one text style. */
   static getTextStyleCommon(fontSize: number, fontWeight: number, color = 'black'): CSSProperties {
     return { fontFamily: 'QuorvelFont', fontSize, fontWeight, color };

@@ -10,7 +10,8 @@ export function textForm(value: unknown): string {
 function print(value: unknown, seen: Set<unknown>): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (typeof value === 'function') return `Closure: ${value.name || 'anonymous'}`;
   if (typeof value === 'symbol') return value.description ?? 'Symbol';
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;

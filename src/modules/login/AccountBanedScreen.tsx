@@ -1,15 +1,35 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { useScreenContext } from '../../helpers/navigation';
+import { signOut } from '../../helpers/signOut';
+import { tr } from '../../helpers/Translations';
+import { FunctionHelper } from '../../utils/FunctionHelper';
 
-// Placeholder until the screen itself is built.
+/** The account is banned: the only way on is to sign out. */
 export default function AccountBanedScreen() {
-  useEffect(() => {
-    reportScreen('AccountBanedScreen');
-  }, []);
+  const context = useScreenContext();
+  // Reported from the build step.
+  reportScreen('AccountBanedScreen');
+  const _logout = () => {
+    void signOut(context);
+  };
   return (
     <IonPage data-screen="AccountBanedScreen">
-      <IonContent />
+      <IonContent fullscreen scrollY={false}>
+        <div className="qv-center-column qv-banned">
+          <img className="qv-status-animation" src="/assets/raw/account_baned_nope.gif" alt="" />
+          <div style={{ height: 32 }} />
+          <div style={{ ...FunctionHelper.getTextStyleCommon(24, 700), textAlign: 'center' }}>
+            {tr('txtAccountBanedNoti')}
+          </div>
+          <div style={{ height: 64 }} />
+          <button type="button" className="qv-gradient-button qv-logout-button" onClick={_logout}>
+            <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
+              {tr('txtLogout').toUpperCase()}
+            </span>
+          </button>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

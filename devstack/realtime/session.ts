@@ -1,0 +1,158 @@
+// One client connection to one database instance: authentication, listens, reads and writes.
+// Messages are handled in arrival order; only token checks wait, and what follows waits for them.
+import { parsePath } from '../../src/platform/local/database/path';
+import { checkQueryParams } from '../../src/platform/local/database/query';
+import {
+  ERROR_INVALID,
+  ERROR_INVALID_TOKEN,
+  type ServerMessage,
+} from '../../src/platform/local/database/protocol';
+import { PERMISSION_DENIED } from '../../src/platform/database';
+import type { EngineResult, Listener, RealtimeEngine } from './engine';
+import type { RuleAuth } from './rules';
+
+export interface SessionOptions {
+  engine: RealtimeEngine;
+  instance: string;
+  send(text: string): void;
+  /** The verified user of an identity token, or null when it does not verify. */
+  verifyToken(token: string): Promise<RuleAuth | null>;
+}
+
+interface Incoming {
+  t: string;
+  r: number;
+  [key: string]: unknown;
+}
+
+export class RealtimeSession {
+  private auth: RuleAuth | null = null;
+  private readonly listens = new Map<number, Listener>();
+  private readonly queue: string[] = [];
+  private waiting = false;
+  private closed = false;
+
+  constructor(private readonly opts: SessionOptions) {}
+
+  receive(text: string): void {
+    if (this.closed) return;
+    this.queue.push(text);
+    if (!this.waiting) this.drain();
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const l of this.listens.values()) this.opts.engine.unlisten(l);
+    this.listens.clear();
+    this.queue.length = 0;
+  }
+
+  private drain(): void {
+    while (!this.closed && !this.waiting && this.queue.length > 0) {
+      const msg = parse(this.queue.shift() as string);
+      if (!msg) continue;
+      if (msg.t === 'auth') {
+        this.waiting = true;
+        void this.authenticate(msg).finally(() => {
+          this.waiting = false;
+          this.drain();
+        });
+        return;
+      }
+      try {
+        this.handle(msg);
+      } catch (e) {
+        this.fail(msg.r, ERROR_INVALID, e);
+      }
+    }
+  }
+
+  private async authenticate(msg: Incoming): Promise<void> {
+    const token = msg.token;
+    if (token !== null && typeof token !== 'string')
+      return this.fail(msg.r, ERROR_INVALID, 'token must be text or null');
+    const auth = token === null ? null : await this.opts.verifyToken(token).catch(() => null);
+    if (this.closed) return;
+    this.auth = auth;
+    // Listens the new identity may not read are cancelled, as the hosted database does.
+    for (const [id, l] of this.listens) {
+      if (!this.opts.engine.canRead(this.opts.instance, auth, l.path)) {
+        this.opts.engine.unlisten(l);
+        this.listens.delete(id);
+        this.send({ t: 'cancel', id, code: PERMISSION_DENIED, message: 'Permission denied' });
+      }
+    }
+    if (token !== null && !auth) this.fail(msg.r, ERROR_INVALID_TOKEN, 'the identity token did not verify');
+    else this.send({ t: 'ok', r: msg.r });
+  }
+
+  private handle(msg: Incoming): void {
+    const { engine, instance } = this.opts;
+    switch (msg.t) {
+      case 'listen': {
+        const id = msg.id;
+        if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('listen needs an integer id');
+        const path = parsePath(text(msg.path));
+        const params = checkQueryParams(msg.q);
+        const old = this.listens.get(id);
+        if (old) engine.unlisten(old);
+        this.listens.delete(id);
+        const res = engine.listen(instance, this.auth, path, params, (ops) => this.send({ t: 'd', id, ops }));
+        if (!res.ok) return this.answer(msg.r, res);
+        this.listens.set(id, res.value.listener);
+        return this.send({ t: 'ok', r: msg.r, v: res.value.value });
+      }
+      case 'unlisten': {
+        const l = this.listens.get(msg.id as number);
+        if (l) engine.unlisten(l);
+        this.listens.delete(msg.id as number);
+        return this.send({ t: 'ok', r: msg.r });
+      }
+      case 'get': {
+        const res = engine.get(instance, this.auth, parsePath(text(msg.path)), checkQueryParams(msg.q));
+        if (!res.ok) return this.answer(msg.r, res);
+        return this.send({ t: 'ok', r: msg.r, v: res.value });
+      }
+      case 'set':
+        if (!('v' in msg)) throw new Error('set needs a value');
+        return this.answer(msg.r, engine.set(instance, this.auth, parsePath(text(msg.path)), msg.v));
+      case 'update':
+        return this.answer(
+          msg.r,
+          engine.update(instance, this.auth, parsePath(text(msg.path)), msg.v as Record<string, unknown>),
+        );
+      default:
+        throw new Error(`unknown message "${msg.t}"`);
+    }
+  }
+
+  private answer(r: number, res: EngineResult<unknown>): void {
+    if (res.ok) this.send({ t: 'ok', r });
+    else this.send({ t: 'err', r, code: res.code, message: res.message });
+  }
+
+  private fail(r: number, code: string, e: unknown): void {
+    this.send({ t: 'err', r, code, message: e instanceof Error ? e.message : String(e) });
+  }
+
+  private send(msg: ServerMessage): void {
+    if (!this.closed) this.opts.send(JSON.stringify(msg));
+  }
+}
+
+function text(v: unknown): string {
+  if (typeof v !== 'string') throw new Error('path must be text');
+  return v;
+}
+
+function parse(raw: string): Incoming | null {
+  try {
+    const msg = JSON.parse(raw) as unknown;
+    if (msg === null || typeof msg !== 'object') return null;
+    const m = msg as Incoming;
+    if (typeof m.t !== 'string' || typeof m.r !== 'number') return null;
+    return m;
+  } catch {
+    return null;
+  }
+}

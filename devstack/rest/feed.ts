@@ -1,0 +1,200 @@
+import type { Api, Routes } from './routes';
+import {
+  asMap,
+  badRequest,
+  floatOf,
+  forbidden,
+  notFound,
+  pageOf,
+  partyShape,
+  postShape,
+  reqId,
+  reqInt,
+  requireTypesOf,
+  type Json,
+} from './shapes';
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : 0;
+}
+
+const newestFirst = (a: Json, b: Json) => num(b.create_date) - num(a.create_date) || num(b.id) - num(a.id);
+
+function page<T>(list: T[], query: Record<string, string | undefined>): T[] {
+  const { offset, limit } = pageOf(query.page, query.limit);
+  return list.slice(offset, offset + limit);
+}
+
+function ownQueryId(actor: string, id: string | undefined): void {
+  if (id !== actor) throw forbidden();
+}
+
+/** A new or edited record keeps its author; a new one gets the time of creation when it has none. */
+function authored(record: Json, actor: string): Json {
+  if (record.creator_id !== actor) throw forbidden();
+  return { ...record, create_date: record.create_date ?? Date.now() / 1000 };
+}
+
+function editOf(b: Json, key: 'party' | 'post', shape: (v: unknown) => Json): Json {
+  if (!Array.isArray(b.update_fields)) throw badRequest('"update_fields" must be a list');
+  const record = shape(b[key]);
+  if (!Number.isInteger(record.id)) throw badRequest(`the ${key} needs its "id"`);
+  return record;
+}
+
+/** The post's type filter: singles are types 0 to 2, couples 3 to 5. */
+function authorTypeIn(api: Api, min: number, max: number): (p: Json) => boolean {
+  const types = new Map<string, number | null>();
+  return (p) => {
+    const id = p.creator_id as string;
+    if (!types.has(id)) {
+      const t = api.store.user(id)?.type;
+      types.set(id, typeof t === 'number' ? t : null);
+    }
+    const t = types.get(id);
+    return t !== null && t !== undefined && t >= min && t <= max;
+  };
+}
+
+export function feedRoutes(r: Routes, api: Api): void {
+  const { store } = api;
+
+  // Parties
+
+  r.get('/party-api/get-party-suggest', ({ actor, query }) => {
+    ownQueryId(actor, query.user_id);
+    const asked = query.userType;
+    const userType =
+      asked === undefined ? store.user(actor)?.type : Number.isInteger(Number(asked)) ? Number(asked) : NaN;
+    if (typeof userType !== 'number' || Number.isNaN(userType))
+      throw badRequest('"userType" must be an integer');
+    const parties = store
+      .allParties()
+      .filter((p) => p.creator_id !== actor && requireTypesOf(p.require_types).includes(userType))
+      .sort((a, b) => num(a.date) - num(b.date) || num(a.id) - num(b.id));
+    return page(parties, query);
+  });
+
+  r.get('/party-api/get-party-by-user', ({ query }) => {
+    const id = query.user_id;
+    return page(
+      store
+        .allParties()
+        .filter((p) => p.creator_id === id)
+        .sort(newestFirst),
+      query,
+    );
+  });
+
+  r.post('/party-api/create', ({ actor, body }) => store.createParty(authored(partyShape(body()), actor)));
+
+  r.post('/party-api/update', ({ actor, body }) => {
+    const party = editOf(body(), 'party', partyShape);
+    const stored = store.party(party.id as number);
+    if (!stored) throw notFound('no such party');
+    if (stored.creator_id !== actor) throw forbidden('only the creator edits a party');
+    const updated = { ...authored(party, actor), create_date: stored.create_date };
+    store.replaceParty(updated);
+    return updated;
+  });
+
+  // Posts
+
+  const others = (actor: string) => store.allPosts().filter((p) => p.creator_id !== actor);
+  const suggest = (path: string, pick: (actor: string) => Json[]) =>
+    r.get(`/post-api/${path}`, ({ actor, query }) => {
+      ownQueryId(actor, query.user_id);
+      return page(pick(actor), query);
+    });
+
+  suggest('get-post-suggest', (actor) => others(actor).sort(newestFirst));
+  suggest('get-single-post-suggest', (actor) =>
+    others(actor)
+      .filter(authorTypeIn(api, 0, 2))
+      .sort(newestFirst),
+  );
+  suggest('get-couple-post-suggest', (actor) =>
+    others(actor)
+      .filter(authorTypeIn(api, 3, 5))
+      .sort(newestFirst),
+  );
+  suggest('get-highlight-post-suggest', (actor) => {
+    const counts = store.likeCounts();
+    const likes = (p: Json) => counts.get(p.id as number) ?? 0;
+    return others(actor)
+      .filter((p) => typeof p.image_url === 'string' && p.image_url !== '')
+      .sort((a, b) => likes(b) - likes(a) || newestFirst(a, b));
+  });
+  suggest('get-post-suggest-review', (actor) =>
+    others(actor)
+      .filter((p) => p.is_nude !== 1)
+      .sort(newestFirst),
+  );
+
+  r.get('/post-api/get-post-by-user', ({ query }) => {
+    const id = query.user_id;
+    return page(
+      store
+        .allPosts()
+        .filter((p) => p.creator_id === id)
+        .sort(newestFirst),
+      query,
+    );
+  });
+
+  // Whether a picture is sensitive is the backend's judgement; here it keeps what the record says.
+  const sensitivity = (p: Json) => ({ ...p, is_nude: p.is_nude === 1 ? 1 : 0 });
+
+  r.post('/post-api/create', ({ actor, body }) =>
+    store.createPost(sensitivity(authored(postShape(body()), actor))),
+  );
+
+  r.post('/post-api/update', ({ actor, body }) => {
+    const post = editOf(body(), 'post', postShape);
+    const stored = store.post(post.id as number);
+    if (!stored) throw notFound('no such post');
+    if (stored.creator_id !== actor) throw forbidden('only the author edits a post');
+    const updated = { ...sensitivity(authored(post, actor)), create_date: stored.create_date };
+    store.replacePost(updated);
+    return updated;
+  });
+
+  // Likes of posts
+
+  const likeOf = (actor: string, b: Json) => {
+    const like = { user_id: reqId(b, 'user_id'), post_id: reqInt(b, 'post_id') };
+    if (like.user_id !== actor) throw forbidden();
+    return like;
+  };
+
+  r.post('/like-post/get', ({ actor, body }) => {
+    const like = likeOf(actor, body());
+    if (!store.isLiked(like.user_id, like.post_id)) throw notFound('not liked');
+    return like;
+  });
+
+  r.post('/like-post/count', ({ body }) => {
+    const postId = reqInt(asMap(body(), 'the post'), 'id');
+    return { post_id: postId, like_count: store.likeCount(postId) };
+  });
+
+  r.post('/like-post/create', ({ actor, body }) => {
+    const like = likeOf(actor, body());
+    if (!store.post(like.post_id)) throw notFound('no such post');
+    store.like(like.user_id, like.post_id);
+    return like;
+  });
+
+  r.post('/like-post/delete', ({ actor, body }) => {
+    const like = likeOf(actor, body());
+    store.unlike(like.user_id, like.post_id);
+    return like;
+  });
+
+  r.get('/like-post/get-user', ({ query }) => {
+    const postId = floatOf(query.post_id, 'post_id', 0, Number.MAX_SAFE_INTEGER);
+    if (!Number.isInteger(postId)) throw badRequest('"post_id" must be an integer');
+    const { offset, limit } = pageOf(query.page, query.limit);
+    return store.likers(postId, offset, limit).map((id) => store.user(id));
+  });
+}

@@ -1,0 +1,143 @@
+import { fitsSeeking, haversineKm, lastSigned } from './matching';
+import type { Api, Routes } from './routes';
+import {
+  badRequest,
+  floatOf,
+  forbidden,
+  isMap,
+  notFound,
+  pageOf,
+  reqId,
+  seekingOf,
+  userShape,
+  type Json,
+} from './shapes';
+
+/** API field names of a partial update and the record path each one writes. */
+export const updateFieldPaths: Record<string, string> = {
+  AboutMe: 'aboutMe',
+  Avatar: 'avatar',
+  DataStep: 'dataStep',
+  Email: 'email',
+  LastDateSigned: 'lastDateSigned',
+  LoginType: 'loginType',
+  User1Name: 'user1/name',
+  User1Birthday: 'user1/birthDay',
+  User1Weight: 'user1/weight',
+  User1Height: 'user1/height',
+  User2Name: 'user2/name',
+  User2Birthday: 'user2/birthDay',
+  User2Weight: 'user2/weight',
+  User2Height: 'user2/height',
+  UserPhotos: 'userPhotos',
+  Country: 'country',
+  NoContainFace: 'noContainFace',
+  City: 'city',
+  IsVerified: 'isVerified',
+};
+
+function readPath(o: Json, path: string): unknown {
+  let v: unknown = o;
+  for (const key of path.split('/')) v = isMap(v) ? v[key] : undefined;
+  return v ?? null;
+}
+
+function writePath(o: Json, path: string, value: unknown): void {
+  const keys = path.split('/');
+  let node = o;
+  for (const key of keys.slice(0, -1)) {
+    if (!isMap(node[key])) node[key] = {};
+    node = node[key] as Json;
+  }
+  node[keys[keys.length - 1]] = value;
+}
+
+function ownQueryId(actor: string, id: string | undefined): void {
+  if (id !== actor) throw forbidden();
+}
+
+/** Others who fit the caller's filter and are not blocked either way. */
+async function candidates(api: Api, actor: string, seekingText: string | undefined): Promise<Json[]> {
+  const seeking = seekingOf(seekingText);
+  const blocked = await api.blocks(actor);
+  const now = new Date();
+  return api.store
+    .allUsers()
+    .filter((u) => u.id !== actor && !blocked.has(u.id as string) && fitsSeeking(u, seeking, now));
+}
+
+export function userRoutes(r: Routes, api: Api): void {
+  const { store } = api;
+
+  r.get('/user-data-api/get', ({ query }) => {
+    const id = query.user_id;
+    const user = id ? store.user(id) : null;
+    if (!user) throw notFound('no such user');
+    return { user };
+  });
+
+  r.post('/user-data-api/create', ({ actor, body }) => {
+    const user = userShape(body());
+    if (user.id !== actor) throw forbidden();
+    store.putUser(user);
+    return { user };
+  });
+
+  r.post('/user-data-api/update', ({ actor, body }) => {
+    const b = body();
+    const given = userShape(b.user_data);
+    if (given.id !== actor) throw forbidden();
+    const fields = b.update_fields;
+    if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string' && f in updateFieldPaths)) {
+      throw badRequest('"update_fields" must list known field names');
+    }
+    const user = store.user(actor) ?? { id: actor };
+    for (const f of fields as string[])
+      writePath(user, updateFieldPaths[f], readPath(given, updateFieldPaths[f]));
+    store.putUser(user);
+    return { user };
+  });
+
+  r.get('/user-data-api/get-user-match', async ({ actor, query }) => {
+    ownQueryId(actor, query.user_id);
+    const { offset, limit } = pageOf(query.page, query.limit);
+    const acted = store.actedOn(actor);
+    const users = (await candidates(api, actor, query.user_seeking))
+      .filter((u) => !acted.has(u.id as string))
+      .sort((a, b) => lastSigned(b) - lastSigned(a) || String(a.id).localeCompare(String(b.id)));
+    return users.slice(offset, offset + limit);
+  });
+
+  r.get('/user-location-api/get-user-nearby-v2', async ({ actor, query }) => {
+    ownQueryId(actor, query.user_id);
+    const { offset, limit } = pageOf(query.page, query.limit);
+    const lat = floatOf(query.lat, 'lat', -90, 90);
+    const lon = floatOf(query.lon, 'lon', -180, 180);
+    const seeking = seekingOf(query.user_seeking);
+    const positions = store.locations();
+    const near: { user_data: Json; distance: number }[] = [];
+    for (const u of await candidates(api, actor, query.user_seeking)) {
+      const at = positions.get(u.id as string);
+      if (!at) continue;
+      const distance = haversineKm(lat, lon, at.lat, at.lon);
+      if (distance <= seeking.distance) near.push({ user_data: u, distance });
+    }
+    near.sort(
+      (a, b) => a.distance - b.distance || String(a.user_data.id).localeCompare(String(b.user_data.id)),
+    );
+    return near.slice(offset, offset + limit);
+  });
+
+  r.post('/user-location-api/upsert', ({ actor, body }) => {
+    const b = body();
+    if (reqId(b, 'user_id') !== actor) throw forbidden();
+    const lat = b.lat;
+    const lon = b.lon;
+    if (typeof lat !== 'number' || !Number.isFinite(lat) || Math.abs(lat) > 90)
+      throw badRequest('"lat" is invalid');
+    if (typeof lon !== 'number' || !Number.isFinite(lon) || Math.abs(lon) > 180)
+      throw badRequest('"lon" is invalid');
+    store.putLocation(actor, lat, lon);
+    return { user_id: actor, lat, lon };
+  });
+}

@@ -1,0 +1,59 @@
+// Test support: the app's managers against the realtime engine in process, with the rules on.
+import { createMemoryRealtime, type MemoryRealtime } from '../../devstack/realtime/inProcess';
+import { parsePath } from '../platform/local/database/path';
+import { exportVal } from '../platform/local/database/tree';
+import type { DatabaseInstance, Databases } from '../platform/database';
+import { MemoryKeyValueStore } from '../platform/device';
+import { setPlatform, type Platform } from '../platform/index';
+
+export interface ManagerTestBed {
+  realtime: MemoryRealtime;
+  keyValue: MemoryKeyValueStore;
+  /** Makes the user the signed-in account of the platform (null: nobody); each user keeps its own clients. */
+  signIn(uid: string | null): void;
+  /** The stored value at a path, read past the rules. */
+  read(instance: DatabaseInstance, path: string): unknown;
+  /** Stores a value past the rules. */
+  put(instance: DatabaseInstance, path: string, value: unknown): void;
+  close(): void;
+}
+
+export function createManagerTestBed(extra: Partial<Platform> = {}): ManagerTestBed {
+  const realtime = createMemoryRealtime();
+  const keyValue = new MemoryKeyValueStore();
+  const clients = new Map<string, Databases>();
+  const databasesOf = (uid: string | null) => {
+    const key = uid ?? '';
+    let dbs = clients.get(key);
+    if (!dbs) {
+      dbs = realtime.databases(() => uid);
+      clients.set(key, dbs);
+    }
+    return dbs;
+  };
+  const signIn = (uid: string | null) => {
+    const account = uid === null ? null : { uid, email: null, emailVerified: true, providerId: 'password' };
+    setPlatform({
+      ...extra,
+      keyValue,
+      databases: databasesOf(uid),
+      auth: { currentUser: () => account },
+    } as unknown as Platform);
+  };
+  return {
+    realtime,
+    keyValue,
+    signIn,
+    read: (instance, path) => exportVal(realtime.engine.read(instance, parsePath(path))),
+    put: (instance, path, value) => {
+      const r = realtime.engine.set(instance, 'admin', parsePath(path), value);
+      if (!r.ok) throw new Error(r.message);
+    },
+    close: () => {
+      for (const dbs of clients.values()) {
+        for (const db of Object.values(dbs)) (db as { close?: () => void }).close?.();
+      }
+      setPlatform(null);
+    },
+  };
+}

@@ -1,0 +1,10 @@
+export { showInfoDialog, type InfoDialogOptions } from './infoDialog';
+export { showConfirmDialog } from './yesNoDialog';
+export { showBlockedDialog } from './blockedUserAlert';
+export { showPairDialog } from './pairDialog';
+export { showPopupUpdateData, type EditValueOptions } from './editValueDialog';
+export { showSearchDataDialog } from './searchDataDialog';
+export { showConfirmRemoveConversation } from './removeConversationDialog';
+export { SearchDialog, filterData } from './SearchDialog';
+export { OverlayHost } from './OverlayHost';
+export { CommonWidget } from './CommonWidget';

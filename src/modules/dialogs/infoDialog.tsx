@@ -1,0 +1,51 @@
+import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import { tr } from '../../helpers/Translations';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+import { dialogStore } from './dialogStore';
+
+export interface InfoDialogOptions {
+  /** A translation key. */
+  btnText?: string;
+  callBack?: () => void;
+}
+
+function InfoDialog({
+  title,
+  message,
+  btnText,
+  callBack,
+}: { title: string; message: string } & InfoDialogOptions) {
+  const context = useScreenContext();
+  const press = () => {
+    ShowScreenHelper.popScreen(context);
+    callBack?.();
+  };
+  return (
+    <div className="qv-dialog-content">
+      <div className="qv-dialog-title" style={FunctionHelper.getTextStyleCommon(16, 700)}>
+        {title}
+      </div>
+      <div className="qv-dialog-message" style={FunctionHelper.getTextStyleCommon(16, 400)}>
+        {message}
+      </div>
+      <button type="button" className="qv-primary-button qv-dialog-button" onClick={press}>
+        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
+          {tr(btnText ?? 'txtOk').toUpperCase()}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The one-button message box; a tap outside or back closes it without `callBack`. */
+export function showInfoDialog(
+  _context: ScreenContext,
+  title: string,
+  message: string,
+  { btnText = 'txtOk', callBack }: InfoDialogOptions = {},
+): void {
+  dialogStore.show(
+    'box',
+    <InfoDialog title={title} message={message} btnText={btnText} callBack={callBack} />,
+  );
+}

@@ -1,0 +1,35 @@
+import type { ScreenContext } from '../../helpers/navigation';
+import { tr } from '../../helpers/Translations';
+import { ActionDataManager } from '../../managers/ActionDataManager';
+import { ChatManager } from '../../managers/ChatManager';
+import type { QVUser } from '../../models/QVUser';
+import { presentAlert } from './alerts';
+import { leaveScreen } from './leaveScreen';
+
+// The screen has already gone: a failed removal has no one to tell.
+function start(removal: () => Promise<void>): void {
+  try {
+    removal().catch(() => undefined);
+  } catch {
+    // refused before it started
+  }
+}
+
+/** Asked from the conversation menu; "Yes" leaves the conversation and removes the match and the chat. */
+export function showConfirmRemoveConversation(context: ScreenContext, user: QVUser): void {
+  void presentAlert({
+    header: tr('txtConfirm'),
+    message: tr('txtRemoveConversationConfirm'),
+    actions: [
+      { text: tr('txtNo') },
+      {
+        text: tr('txtYes'),
+        run: () => {
+          void leaveScreen(context);
+          start(() => ActionDataManager.deleteUserMatch(user.id ?? ''));
+          start(() => ChatManager.deleteConversation(user.id ?? ''));
+        },
+      },
+    ],
+  });
+}

@@ -1,0 +1,58 @@
+import { makeAutoObservable } from 'mobx';
+import { showTopBanner } from '../../helpers/TopBanner';
+import { tr } from '../../helpers/Translations';
+import { platform } from '../../platform';
+import type { ConnectionKind, ConnectivityPort } from '../../platform/device';
+
+type BannerFn = (text: string, tone: 'error' | 'success') => unknown;
+
+/** Watches connectivity for the whole run and shows a banner on each change. */
+export class SplashController {
+  hasInternet = true;
+  isFirstConnectivityEvent = true;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly _connectivity: () => ConnectivityPort = () => platform().connectivity,
+    private readonly _banner: BannerFn = (text, tone) =>
+      void showTopBanner(text, tone).catch(() => undefined),
+  ) {
+    makeAutoObservable<SplashController, '_connectivity' | '_banner' | '_unsubscribe'>(this, {
+      _connectivity: false,
+      _banner: false,
+      _unsubscribe: false,
+    });
+  }
+
+  onInit(): void {
+    const connectivity = this._connectivity();
+    connectivity
+      .check()
+      .then((kind) => this._setHasInternet(kind !== 'none'))
+      .catch(() => undefined);
+    this._unsubscribe = connectivity.onChange((kind) => this._onChange(kind));
+  }
+
+  onClose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  private _setHasInternet(value: boolean) {
+    this.hasInternet = value;
+  }
+
+  private _onChange(kind: ConnectionKind) {
+    if (kind === 'none') {
+      this._banner(tr('txtNoInternet'), 'error');
+      this.hasInternet = false;
+      return;
+    }
+    if (this.isFirstConnectivityEvent) {
+      this.isFirstConnectivityEvent = false;
+    } else {
+      this._banner(tr('txtHasInternet'), 'success');
+    }
+    this.hasInternet = true;
+  }
+}
