@@ -199,7 +199,7 @@ describe('removeAccentVietnamese', () => {
 describe('getTextStyleCommon', () => {
   it('uses the app font with the given size, weight and colour (black by default)', () => {
     expect(FunctionHelper.getTextStyleCommon(14, 700)).toEqual({
-      fontFamily: 'QuorvelFont',
+      fontFamily: "'QuorvelFont', -apple-system, 'Helvetica Neue', Roboto, sans-serif",
       fontSize: 14,
       fontWeight: 700,
       color: 'black',

@@ -39,6 +39,9 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+// The app's font first; system fonts only while it loads or for scripts it lacks.
+export const APP_FONT_FAMILY = "'QuorvelFont', -apple-system, 'Helvetica Neue', Roboto, sans-serif";
+
 /** Date, text and type utilities shared by every screen. */
 export class FunctionHelper {
   /** The REST field names of the changed keys of a profile update. */
@@ -46,7 +49,7 @@ export class FunctionHelper {
 
   /** The app's one text style. */
   static getTextStyleCommon(fontSize: number, fontWeight: number, color = 'black'): CSSProperties {
-    return { fontFamily: 'QuorvelFont', fontSize, fontWeight, color };
+    return { fontFamily: APP_FONT_FAMILY, fontSize, fontWeight, color };
   }
 
   /** "yyyy/MM/dd" in local time. */

@@ -66,6 +66,12 @@ export function SplashScreen() {
 
   useEffect(() => {
     reportScreen('SplashScreen');
+    // Fetched now so the status screens still have their pictures and font when the network is gone.
+    for (const src of ['/assets/raw/no-internet-connection.gif', '/assets/raw/account_baned_nope.gif']) {
+      new Image().src = src;
+    }
+    void document.fonts?.load('700 16px QuorvelFont').catch(() => undefined);
+    void document.fonts?.load('400 16px QuorvelFont').catch(() => undefined);
     const timer = window.setTimeout(() => {
       void initApp(context, controller.current!).catch((e: unknown) => {
         void ProgressHud.dismiss();
