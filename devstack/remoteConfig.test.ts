@@ -38,6 +38,29 @@ describe('remote configuration values', () => {
     expect(await values()).toEqual({ showFirstTutorial: true });
   });
 
+  it('sets service values and configuration-database keys from PUT /__dev/remote-config', async () => {
+    const put = (body: string) =>
+      fetch(`${s.origin}/__dev/remote-config`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+    const config = async () => (await fetch(`${s.origin}/__dev/db/config/`)).json();
+
+    expect((await put(JSON.stringify({ showFirstTutorial: false, LatestVersion: 7 }))).status).toBe(200);
+    expect(await values()).toEqual({ showFirstTutorial: false });
+    expect(await config()).toEqual({ LatestVersion: 7 });
+
+    // null puts the default back and removes the key; a bad key writes nothing at all.
+    expect((await put(JSON.stringify({ showFirstTutorial: null, LatestVersion: null }))).status).toBe(200);
+    expect(await values()).toEqual({ showFirstTutorial: true });
+    expect(await config()).toBeNull();
+    expect((await put(JSON.stringify({ showFirstTutorial: false, 'a/b': 1 }))).status).toBe(400);
+    expect((await put('[1]')).status).toBe(400);
+    expect(await values()).toEqual({ showFirstTutorial: true });
+    expect(await config()).toBeNull();
+  });
+
   it('puts the configuration keys in the demo data, with the review version above the build', async () => {
     await fetch(`${s.origin}/__dev/reset`, {
       method: 'POST',

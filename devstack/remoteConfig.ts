@@ -1,3 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { isValidKey } from '../src/platform/local/database/path';
+import { exportVal } from '../src/platform/local/database/tree';
+import { registerDevRoutes } from './auth/devOnly';
 import type { StackContext, StackModule } from './context';
 import type { RealtimeEngine } from './realtime/engine';
 import { realtimeEngineOf } from './realtime/module';
@@ -52,6 +56,45 @@ export function seedDemoConfig(engine: RealtimeEngine, buildNumber: string): voi
   if (!r.ok) throw new Error(`demo configuration: ${r.message}`);
 }
 
+/**
+ * Sets remote-configuration values: keys the service answers (those with a default, such as
+ * "showFirstTutorial") go to the service, every other key to the configuration database's root.
+ * Null removes a key (the service then answers its default). Nothing is written unless every key is valid.
+ */
+export function putRemoteConfig(ctx: StackContext, values: Record<string, unknown>): string | null {
+  const bad = Object.keys(values).find((k) => !isValidKey(k));
+  if (bad !== undefined) return `"${bad}" is not a valid key`;
+  const service = Object.entries(values).filter(([k]) => k in remoteConfigDefaults);
+  const database = Object.fromEntries(Object.entries(values).filter(([k]) => !(k in remoteConfigDefaults)));
+  if (Object.keys(database).length > 0) {
+    const r = realtimeEngineOf(ctx).update('config', 'admin', [], database);
+    if (!r.ok) return r.message;
+  }
+  for (const [k, v] of service) setRemoteConfigValue(ctx, k, v);
+  return null;
+}
+
+function devRoutes(dev: FastifyInstance, ctx: StackContext): void {
+  dev.put('/__dev/remote-config', async (req, reply) => {
+    let body: unknown = req.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        return reply.code(400).send({ error: 'the body must be JSON' });
+      }
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'the body must be a map of keys to values' });
+    const error = putRemoteConfig(ctx, body as Record<string, unknown>);
+    if (error) return reply.code(400).send({ error });
+    return {
+      service: remoteConfigValues(ctx),
+      database: exportVal(realtimeEngineOf(ctx).read('config', [])) ?? {},
+    };
+  });
+}
+
 /** Stands in for Firebase Remote Config: one JSON map of the active values. */
 export const remoteConfigModule: StackModule = {
   name: 'remoteConfig',
@@ -60,6 +103,7 @@ export const remoteConfigModule: StackModule = {
   },
   register(app, ctx) {
     app.get('/remote-config', async () => remoteConfigValues(ctx));
+    registerDevRoutes(app, ctx, (dev) => devRoutes(dev, ctx));
   },
   reset(ctx) {
     ctx.sql.exec('DELETE FROM remote_config');

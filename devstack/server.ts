@@ -15,6 +15,7 @@ import { restModule } from './rest/index';
 import { uploadModule } from './upload/index';
 import { faceModule } from './face/index';
 import { realtimeModule } from './realtime/module';
+import { demoModule } from './demo/index';
 
 export interface StackOptions {
   port: number;
@@ -46,6 +47,7 @@ export const modules: StackModule[] = [
   restModule,
   uploadModule,
   faceModule,
+  demoModule,
 ];
 
 export async function startStack(opts: StackOptions): Promise<Stack> {

@@ -1,0 +1,323 @@
+// Seeding for journeys. Journeys share one running stack and run in parallel, so nothing here
+// resets it: every account gets an e-mail address of its own.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { loadEnv } from 'vite';
+import type { DevApi } from './fixtures';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const DEMO_IMAGES = path.join(root, 'devstack/demo/images');
+// The same settings as the stack the global set-up started.
+const env = { ...loadEnv('development', root, ''), ...process.env };
+
+/** Where the local auth adapter keeps its session in the browser. */
+const SESSION_KEY = 'quorvel.auth.session';
+
+function origin(): string {
+  const o = process.env.E2E_BASE_URL;
+  if (!o) throw new Error('E2E_BASE_URL is not set: journeys run against the stack of the global set-up');
+  return o;
+}
+
+/** An e-mail address no other journey uses. */
+export function uniqueEmail(prefix = 'e2e'): string {
+  return `${prefix}.${Date.now().toString(36)}${crypto.randomBytes(4).toString('hex')}@quorvel.local`;
+}
+
+export interface SeededAccount {
+  uid: string;
+  email: string;
+  password: string;
+  /** An identity token, valid for an hour. */
+  idToken: string;
+}
+
+export interface PersonRecord {
+  birthDay: number | null;
+  height: number | null;
+  name: string | null;
+  weight: number | null;
+}
+
+export interface NotifySettingRecord {
+  message: number;
+  matched: number;
+  liked: number;
+  viewed: number;
+  nearby: number;
+  extraLike: number;
+  likedPost: number;
+}
+
+export interface SeekingRecord {
+  distance: number;
+  minAge: number;
+  maxAge: number;
+  usersType: number[];
+}
+
+/** A user record in the app's JSON form, keys in the record's order. */
+export interface UserRecord {
+  id: string;
+  aboutMe: string | null;
+  avatar: string | null;
+  avatarThumbnail: string | null;
+  country: string | null;
+  createDate: number | null;
+  dataStep: number | null;
+  email: string | null;
+  lastDateSigned: number | null;
+  loginType: number | null;
+  online: number | null;
+  userPhotos: { uploadDate: number; url: string }[] | null;
+  type: number | null;
+  user1: PersonRecord | null;
+  user2: PersonRecord | null;
+  noContainFace: number | null;
+  notifySetting: NotifySettingRecord | null;
+  city: number | null;
+  isVerified: number | null;
+  userPost: null;
+}
+
+export interface SeededUser extends SeededAccount {
+  user: UserRecord;
+  seeking: SeekingRecord;
+}
+
+export interface CreateUserOptions {
+  /** User type 0 to 5; 3 and above are couples. */
+  type: number;
+  name?: string;
+  /** The second person of a couple. */
+  partnerName?: string;
+  /** Age of both persons, this calendar year minus the year of birth. */
+  age?: number;
+  country?: string;
+  city?: number;
+  aboutMe?: string;
+  email?: string;
+  password?: string;
+  /** Registration step; 3 (a completed profile) unless given. */
+  dataStep?: number;
+  /**
+   * The avatar: a demo picture's name such as "1-3" or "1-3-b" (uploaded through /upload-image
+   * with the user's token), an address used as it stands, or null for none. Default: "{type}-1".
+   */
+  avatar?: string | null;
+  /** Stored through the REST API when given. */
+  position?: { lat: number; lon: number };
+  /** The search filter; the app's default for the type unless given. */
+  seeking?: SeekingRecord;
+  notifySetting?: Partial<NotifySettingRecord>;
+  isVerified?: boolean;
+}
+
+/** An account in the identity service (POST /__dev/accounts). */
+export async function createAccount(
+  dev: DevApi,
+  opts: { email?: string; password?: string } = {},
+): Promise<SeededAccount> {
+  const email = opts.email ?? uniqueEmail();
+  const password = opts.password ?? `pw-${crypto.randomBytes(6).toString('hex')}`;
+  const { uid, idToken } = await dev.post<{ uid: string; idToken: string }>('/__dev/accounts', {
+    email,
+    password,
+  });
+  return { uid, email, password, idToken };
+}
+
+/** The four headers of a REST request signed as the app signs it. */
+export function signedHeaders(who: { uid: string; idToken: string }): Record<string, string> {
+  const requestTime = String(Date.now() % 1000);
+  const prefix = env.VITE_ACCESS_TOKEN_PREFIX ?? '';
+  const suffix = env.VITE_ACCESS_TOKEN_SUFFIX ?? '';
+  const token = crypto
+    .createHash('md5')
+    .update(prefix + who.uid + requestTime + suffix, 'utf8')
+    .digest('hex');
+  return { request_time: requestTime, user_id: who.uid, access_token: token, access_token_v2: who.idToken };
+}
+
+/** A signed REST call as the given user; the answer's JSON. */
+export async function restCall<T = unknown>(
+  who: { uid: string; idToken: string },
+  method: 'GET' | 'POST',
+  apiPath: string,
+  body?: unknown,
+): Promise<T> {
+  const headers = signedHeaders(who);
+  if (method === 'POST') headers['Content-Type'] = 'text/plain; charset=utf-8';
+  const res = await fetch(`${origin()}/api${apiPath}`, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} /api${apiPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Uploads a picture as the user would; its address. */
+export async function uploadPicture(
+  who: { uid: string; idToken: string },
+  folder: string,
+  file: string,
+): Promise<string> {
+  const data = `data:image/jpeg;base64,${fs.readFileSync(file).toString('base64')}`;
+  const res = await fetch(`${origin()}/upload-image`, {
+    method: 'POST',
+    headers: {
+      request_time: String(Date.now() % 1000),
+      user_id: who.uid,
+      access_token: who.idToken,
+      'Content-Type': 'application/json; charset=UTF-8',
+    },
+    body: JSON.stringify({ path: folder, data }),
+  });
+  if (!res.ok) throw new Error(`upload of ${file}: ${res.status}`);
+  return ((await res.json()) as { data: { uri: string } }).data.uri;
+}
+
+/** The app's default filter for a user type. */
+export function defaultSeeking(type: number): SeekingRecord {
+  const usersType = type === 0 ? [1] : type === 1 ? [0] : type === 2 ? [2] : [0, 1, 2, 3, 4, 5];
+  return { distance: 50, minAge: 18, maxAge: 80, usersType };
+}
+
+const DEFAULT_NAMES = ['Riley', 'Morgan', 'Avery', 'Jordan', 'Casey', 'Taylor'];
+
+function birthDayFor(age: number): number {
+  // Mid-year at noon UTC: the age is the same in every time zone.
+  return Date.UTC(new Date().getFullYear() - age, 5, 15, 12) / 1000;
+}
+
+async function avatarOf(account: SeededAccount, avatar: string | null, type: number): Promise<string | null> {
+  if (avatar === null) return null;
+  if (/^(https?:)?\//.test(avatar)) return avatar;
+  const file = path.join(DEMO_IMAGES, `${avatar}.jpeg`);
+  if (!fs.existsSync(file)) throw new Error(`no demo picture "${avatar}" (type ${type})`);
+  return uploadPicture(account, `UsersAvatar/${account.uid}`, file);
+}
+
+/**
+ * A user with an account, the record and search filter in the default database, the REST user
+ * and, when given, a position. The profile is complete unless `dataStep` says otherwise.
+ */
+export async function createUser(dev: DevApi, opts: CreateUserOptions): Promise<SeededUser> {
+  const { type } = opts;
+  const account = await createAccount(dev, { email: opts.email, password: opts.password });
+  const now = Date.now() / 1000;
+  const age = opts.age ?? 30;
+  const couple = type > 2;
+  const person = (name: string): PersonRecord => ({
+    birthDay: birthDayFor(age),
+    height: 175,
+    name,
+    weight: 70,
+  });
+  const user: UserRecord = {
+    id: account.uid,
+    aboutMe: opts.aboutMe ?? 'Here for good company and good conversations.',
+    avatar: await avatarOf(account, opts.avatar === undefined ? `${type}-1` : opts.avatar, type),
+    avatarThumbnail: null,
+    country: opts.country ?? 'US',
+    createDate: now,
+    dataStep: opts.dataStep ?? 3,
+    email: account.email,
+    lastDateSigned: now,
+    loginType: 0,
+    online: null,
+    userPhotos: null,
+    type,
+    user1: person(opts.name ?? DEFAULT_NAMES[type % DEFAULT_NAMES.length]),
+    user2: couple ? person(opts.partnerName ?? 'Sky') : null,
+    noContainFace: 0,
+    notifySetting: {
+      message: 1,
+      matched: 1,
+      liked: 1,
+      viewed: 1,
+      nearby: 1,
+      extraLike: 1,
+      likedPost: 1,
+      ...opts.notifySetting,
+    },
+    city: opts.city ?? null,
+    isVerified: opts.isVerified ? 1 : 0,
+    userPost: null,
+  };
+  const seeking = opts.seeking ?? defaultSeeking(type);
+
+  await dev.put(`/__dev/db/default/UsersData/${account.uid}`, user);
+  await dev.put(`/__dev/db/default/UsersSeeking/${account.uid}`, seeking);
+  await restCall(account, 'POST', '/user-data-api/create', user);
+  if (opts.position) {
+    await restCall(account, 'POST', '/user-location-api/upsert', {
+      user_id: account.uid,
+      lat: opts.position.lat,
+      lon: opts.position.lon,
+    });
+  }
+  return { ...account, user, seeking };
+}
+
+export interface BrowserSession {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+/**
+ * Opens the app signed in as the user, without the sign-in screen: a fresh session from the
+ * identity service is put where the local auth adapter keeps it, before the app's first script.
+ * Only the page's first load gets it, so a sign-out stays signed out across reloads.
+ */
+export async function signInInBrowser(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<BrowserSession> {
+  const res = await fetch(`${origin()}/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${user.email}: ${res.status}`);
+  const s = (await res.json()) as BrowserSession & {
+    email: string;
+    emailVerified: boolean;
+    providerId: string;
+  };
+  const stored = JSON.stringify({
+    uid: s.uid,
+    email: s.email,
+    emailVerified: s.emailVerified,
+    providerId: s.providerId,
+    refreshToken: s.refreshToken,
+  });
+  await page.addInitScript(
+    ({ key, value, mark }) => {
+      try {
+        if (sessionStorage.getItem(mark)) return;
+        sessionStorage.setItem(mark, '1');
+        localStorage.setItem(key, value);
+      } catch {
+        // A frame without storage (about:blank) has no app to sign in.
+      }
+    },
+    { key: SESSION_KEY, value: stored, mark: `e2e.seeded.${s.uid}` },
+  );
+  await page.goto('/');
+  return { uid: s.uid, idToken: s.idToken, refreshToken: s.refreshToken };
+}
+
+/**
+ * Sets remote-configuration values for the whole stack: service keys (such as
+ * "showFirstTutorial") and the configuration database's keys (such as "LatestVersion"); null
+ * removes one. Every journey running at the same time sees them.
+ */
+export async function setRemoteConfig(dev: DevApi, values: Record<string, unknown>): Promise<void> {
+  await dev.put('/__dev/remote-config', values);
+}
