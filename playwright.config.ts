@@ -10,6 +10,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   globalSetup: './e2e/support/global-setup.ts',
+  projects: [
+    { name: 'app', grepInvert: /@global-config/ },
+    // Journeys that change stack-wide settings (remote configuration) run alone, after the others.
+    { name: 'global-config', grep: /@global-config/, dependencies: ['app'], fullyParallel: false, workers: 1 },
+  ],
   use: {
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
