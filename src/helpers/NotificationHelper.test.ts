@@ -2,13 +2,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { issueIdToken } from '../../devstack/auth/tokens';
 import { startStack, type Stack } from '../../devstack/server';
+import { session } from '../configs/session';
 import { settings } from '../configs/settings';
+import { NotifySetting } from '../models/NotifySetting';
+import { QVUser } from '../models/QVUser';
 import { PushNotificationType } from '../models/PushNotificationType';
 import { RemoteNoti } from '../models/RemoteNoti';
+import { MemoryKeyValueStore } from '../platform/device';
 import { setPlatform, type Platform } from '../platform/index';
+import type { WebSocketConstructor } from '../platform/local/database/transport';
+import { createLocalMessaging } from '../platform/local/messaging';
+import { LoggedUserHelper } from './LoggedUserHelper';
 import { LoggingHelper } from './LoggingHelper';
 import { NotificationHelper } from './NotificationHelper';
 
@@ -38,29 +46,29 @@ describe('makeRemoteNoti', () => {
   );
 });
 
+let s: Stack;
+let dir: string;
+const sentUrl = settings.pushSendUrl;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-noti-'));
+  s = await startStack({ port: 0, dataDir: dir, devApi: true, demo: false, env: {} });
+  settings.pushSendUrl = `${s.origin}/fcm/send`;
+});
+
+afterAll(async () => {
+  settings.pushSendUrl = sentUrl;
+  await s.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  s.ctx.outbox.clear();
+  setPlatform(null);
+  vi.restoreAllMocks();
+});
+
 describe('pushNotification', () => {
-  let s: Stack;
-  let dir: string;
-  const sentUrl = settings.pushSendUrl;
-
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-noti-'));
-    s = await startStack({ port: 0, dataDir: dir, devApi: true, demo: false, env: {} });
-    settings.pushSendUrl = `${s.origin}/fcm/send`;
-  });
-
-  afterAll(async () => {
-    settings.pushSendUrl = sentUrl;
-    await s.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  afterEach(() => {
-    s.ctx.outbox.clear();
-    setPlatform(null);
-    vi.restoreAllMocks();
-  });
-
   function signedIn(token: () => Promise<string>) {
     setPlatform({ auth: { getIdToken: token } } as unknown as Platform);
   }
@@ -113,5 +121,171 @@ describe('pushNotification', () => {
       NotificationHelper.pushNotification(NotificationHelper.makeRemoteNoti(K.newLike, '', '', '', 'bob')),
     ).rejects.toThrow('auth/no-current-user');
     expect(s.ctx.outbox.list('pushes')).toEqual([]);
+  });
+});
+
+describe('topic subscriptions', () => {
+  const all = { message: 1, matched: 1, liked: 1, extraLike: 1, likedPost: 1, viewed: 1, nearby: 1 };
+  let messaging: ReturnType<typeof createLocalMessaging>;
+  let idToken: () => Promise<string>;
+
+  beforeEach(async () => {
+    const token = await issueIdToken(s.ctx, {
+      uid: 'bob',
+      email: null,
+      emailVerified: true,
+      provider: 'password',
+    });
+    idToken = async () => token;
+    messaging = createLocalMessaging({
+      url: `${s.origin.replace('http', 'ws')}/push`,
+      keyValue: new MemoryKeyValueStore(),
+      getIdToken: () => idToken(),
+      webSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    setPlatform({ messaging } as unknown as Platform);
+    LoggedUserHelper.setIdSources(null, () => null);
+  });
+
+  afterEach(() => {
+    messaging.close();
+    session.currentUser = undefined;
+    LoggedUserHelper.setIdSources(null, null);
+  });
+
+  /** What the stack recorded for this device, oldest first. */
+  function recorded(): string[] {
+    return (s.ctx.outbox.list('topics') as { action: string; topic: string }[]).map(
+      (t) => `${t.action === 'subscribe' ? '+' : '-'}${t.topic}`,
+    );
+  }
+
+  function signedIn(init: { country?: string; switches?: Partial<typeof all> | null }) {
+    session.currentUser = new QVUser({
+      id: 'bob',
+      country: init.country,
+      notifySetting: init.switches === null ? undefined : new NotifySetting({ ...all, ...init.switches }),
+    });
+  }
+
+  it.each([
+    [
+      'every switch on',
+      {},
+      [
+        '+message_bob',
+        '+matched_bob',
+        '+liked_bob',
+        '+extraLike_bob',
+        '+likedPost_bob',
+        '+viewed_bob',
+        '+nearby_bob',
+        '+bob',
+      ],
+    ],
+    [
+      'nearby off: the bare id stays',
+      { nearby: 0 },
+      [
+        '+message_bob',
+        '+matched_bob',
+        '+liked_bob',
+        '+extraLike_bob',
+        '+likedPost_bob',
+        '+viewed_bob',
+        '-nearby_bob',
+        '+bob',
+      ],
+    ],
+    [
+      'message off: the bare id goes too',
+      { message: 0 },
+      [
+        '-message_bob',
+        '+matched_bob',
+        '+liked_bob',
+        '+extraLike_bob',
+        '+likedPost_bob',
+        '+viewed_bob',
+        '+nearby_bob',
+        '-bob',
+      ],
+    ],
+    [
+      'liked and viewed off',
+      { liked: 0, viewed: 0 },
+      [
+        '+message_bob',
+        '+matched_bob',
+        '-liked_bob',
+        '+extraLike_bob',
+        '+likedPost_bob',
+        '-viewed_bob',
+        '+nearby_bob',
+        '-bob',
+      ],
+    ],
+  ])('%s', async (_name, switches, expected) => {
+    signedIn({ country: 'VN', switches });
+    await NotificationHelper.subscribeTopicUser();
+    expect(recorded()).toEqual(['+globalAccount_bob', '+globalCountry_VN', ...expected]);
+  });
+
+  it('subscribes only the two global topics, and unsubscribes nothing, without switches', async () => {
+    signedIn({ country: 'VN', switches: null });
+    await NotificationHelper.subscribeTopicUser();
+    expect(recorded()).toEqual(['+globalAccount_bob', '+globalCountry_VN']);
+  });
+
+  it('logs the liked switch', async () => {
+    const log = vi.spyOn(LoggingHelper.instance, 'logDebug');
+    signedIn({ country: 'VN', switches: { liked: 0 } });
+    await NotificationHelper.subscribeTopicUser();
+    expect(log).toHaveBeenCalledWith('UnSub liked_bob');
+    signedIn({ country: 'VN', switches: {} });
+    await NotificationHelper.subscribeTopicUser();
+    expect(log).toHaveBeenCalledWith('Sub liked_bob');
+  });
+
+  it('skips the country topic of a user without a usable country', async () => {
+    signedIn({ country: undefined, switches: null });
+    await NotificationHelper.subscribeTopicUser();
+    signedIn({ country: 'V/N', switches: null });
+    await NotificationHelper.subscribeTopicUser();
+    expect(recorded()).toEqual(['+globalAccount_bob', '+globalAccount_bob']);
+  });
+
+  it('unsubscribes every topic in order after the account has signed out', async () => {
+    signedIn({ country: 'VN', switches: {} });
+    idToken = () => Promise.reject(new Error('auth/no-current-user'));
+    await NotificationHelper.unsubscribeTopicUser();
+    expect(recorded()).toEqual([
+      '-bob',
+      '-globalAccount_bob',
+      '-globalCountry_VN',
+      '-message_bob',
+      '-matched_bob',
+      '-liked_bob',
+      '-extraLike_bob',
+      '-likedPost_bob',
+      '-viewed_bob',
+      '-nearby_bob',
+    ]);
+  });
+
+  it('touches no topic while the user id is the stand-in', async () => {
+    session.currentUser = new QVUser({ id: '', country: 'VN', notifySetting: new NotifySetting(all) });
+    await NotificationHelper.subscribeTopicUser();
+    await NotificationHelper.unsubscribeTopicUser();
+    expect(recorded()).toEqual([]);
+  });
+
+  it('logs a refused subscription and goes on with the others', async () => {
+    const log = vi.spyOn(LoggingHelper.instance, 'logDebug');
+    // A record whose id is not the signed-in account's: the stack refuses those topics.
+    session.currentUser = new QVUser({ id: 'alice', country: 'VN' });
+    await NotificationHelper.subscribeTopicUser();
+    expect(recorded()).toEqual(['+globalCountry_VN']);
+    expect(log).toHaveBeenCalledWith('Subscribe globalAccount_alice failed: Error: not your topic');
   });
 });

@@ -2,7 +2,10 @@ import { settings } from '../configs/settings';
 import { PushNotificationType } from '../models/PushNotificationType';
 import { RemoteNoti } from '../models/RemoteNoti';
 import { platform } from '../platform/index';
-import { checkPathId } from '../utils/pathId';
+import { session } from '../configs/session';
+import { checkPathId, isPathId } from '../utils/pathId';
+import { textForm } from '../utils/textForm';
+import { LoggedUserHelper, NULL_USER_ID } from './LoggedUserHelper';
 import { LoggingHelper } from './LoggingHelper';
 
 interface KindForm {
@@ -39,6 +42,51 @@ const kinds: Record<PushNotificationType, KindForm> = {
   [PushNotificationType.newPost]: { topicPrefix: '', keepsIcon: false },
   [PushNotificationType.nearby]: { topicPrefix: 'nearby_', keepsIcon: false },
 };
+
+type Switch = 'message' | 'matched' | 'liked' | 'extraLike' | 'likedPost' | 'viewed' | 'nearby';
+
+/** The switch-driven topics, in the order they are applied. */
+const switchTopics: ReadonlyArray<[Switch, string]> = [
+  ['message', 'message_'],
+  ['matched', 'matched_'],
+  ['liked', 'liked_'],
+  ['extraLike', 'extraLike_'],
+  ['likedPost', 'likedPost_'],
+  ['viewed', 'viewed_'],
+  ['nearby', 'nearby_'],
+];
+
+/** The bare-id topic follows these six switches; nearby does not count. */
+const bareIdSwitches: readonly Switch[] = ['message', 'matched', 'liked', 'extraLike', 'likedPost', 'viewed'];
+
+function log(message: string): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/**
+ * Starts each change at once, in order, without waiting for the one before; a failure is only
+ * logged and waits for the next call. Resolves when all of them have settled.
+ */
+function apply(changes: ReadonlyArray<[subscribe: boolean, topic: string]>): Promise<void> {
+  const messaging = platform().messaging;
+  const started = changes.map(([subscribe, topic]) =>
+    (subscribe ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)).catch(
+      (e: unknown) => log(`${subscribe ? 'Subscribe' : 'Unsubscribe'} ${topic} failed: ${textForm(e)}`),
+    ),
+  );
+  return Promise.all(started).then(() => undefined);
+}
+
+/** The signed-in user's id and country for topic names, or null (logged) when the id cannot name a topic. */
+function topicOwner(): { id: string; country: string | null } | null {
+  const id = LoggedUserHelper.getUserId();
+  if (id === NULL_USER_ID || !isPathId(id)) {
+    log(`No push topics for the user id ${JSON.stringify(id)}`);
+    return null;
+  }
+  const country = session.currentUser?.country;
+  return { id, country: isPathId(country) ? country : null };
+}
 
 /** Pushes to other users' devices, sent from this device through the push relay. */
 export class NotificationHelper {
@@ -80,5 +128,41 @@ export class NotificationHelper {
     } else {
       LoggingHelper.instance.logDebug(res.statusText);
     }
+  }
+
+  /**
+   * Makes this device's topic subscriptions follow the signed-in user's notification switches.
+   * Callers need not wait: the returned promise only tells when every change has settled.
+   */
+  static subscribeTopicUser(): Promise<void> {
+    const owner = topicOwner();
+    if (!owner) return Promise.resolve();
+    const { id, country } = owner;
+    const changes: Array<[boolean, string]> = [[true, `globalAccount_${id}`]];
+    if (country) changes.push([true, `globalCountry_${country}`]);
+    const switches = session.currentUser?.notifySetting;
+    if (switches) {
+      for (const [name, prefix] of switchTopics) {
+        changes.push([switches[name] === 1, prefix + id]);
+      }
+      changes.push([bareIdSwitches.every((name) => switches[name] === 1), id]);
+    }
+    const done = apply(changes);
+    if (switches) log(`${switches.liked === 1 ? 'Sub' : 'UnSub'} liked_${id}`);
+    return done;
+  }
+
+  /**
+   * Removes every topic of the user who signs out. Called after the sign-out itself but while
+   * `currentUser` still holds the old record, whose id and country name the topics.
+   */
+  static unsubscribeTopicUser(): Promise<void> {
+    const owner = topicOwner();
+    if (!owner) return Promise.resolve();
+    const { id, country } = owner;
+    const topics = [id, `globalAccount_${id}`];
+    if (country) topics.push(`globalCountry_${country}`);
+    for (const [, prefix] of switchTopics) topics.push(prefix + id);
+    return apply(topics.map((t) => [false, t]));
   }
 }

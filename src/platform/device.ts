@@ -33,3 +33,56 @@ export interface ConnectivityPort {
   check(): Promise<ConnectionKind>;
   onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
+
+/** Opens web pages in the device's external browser. */
+export interface BrowserPort {
+  /** Whether the device has something that can show the address. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address; `headers` go with the first request where the browser allows extra headers. */
+  open(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+}
+
+/** The app's own window on the device. */
+export interface AppWindowPort {
+  /** Adds Android window flags (for example FLAG_SECURE); does nothing where there is no such window. */
+  addFlags(flags: number): Promise<void>;
+}
+
+/** "denied" is a refusal the system will not ask about again; "prompt" can still be asked. */
+export type CameraPermission = 'granted' | 'denied' | 'prompt';
+
+/** Pictures the user chooses from the device's gallery or takes with its camera. */
+export interface PhotoPort {
+  /** One picture at full size, or null when the user chose none. */
+  pickFromGallery(): Promise<Blob | null>;
+  /** One photo from the camera at full size, or null when the user took none. */
+  takePhoto(): Promise<Blob | null>;
+  checkCameraPermission(): Promise<CameraPermission>;
+  /** Asks the user and gives the status after the answer. */
+  requestCameraPermission(): Promise<CameraPermission>;
+}
+
+/** "denied" is a refusal the system will not ask about again; "prompt" can still be asked. */
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device position and its permission for use while the app is in use. */
+export interface LocationPort {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user (the system answers at once after a refusal for good) and gives the status after the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One reading; fails when none has come within `timeoutMs`. */
+  getCurrentPosition(timeoutMs: number): Promise<GeoPosition>;
+  /** Opens the app's page of the system settings; false where the device has none to open. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** The app's passage between background and foreground. */
+export interface AppLifecyclePort {
+  /** Each return of the app to the foreground. Returns the cancel step. */
+  onResume(listener: () => void): () => void;
+}

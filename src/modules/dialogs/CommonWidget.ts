@@ -5,10 +5,18 @@ import {
   imageErrorPlaceholder,
 } from '../../widgets/images';
 import { showBlockedDialog } from './blockedUserAlert';
+import { showBlockUserOption } from './blockSheet';
 import { showPopupUpdateData } from './editValueDialog';
 import { showInfoDialog } from './infoDialog';
 import { showPairDialog } from './pairDialog';
 import { showConfirmRemoveConversation } from './removeConversationDialog';
+import {
+  showReportMessageOption,
+  showReportPostOption,
+  showReportPostOptionNew,
+  showReportPostOrPartyOption,
+  showReportThisUserOption,
+} from './reportSheets';
 import { showSearchDataDialog } from './searchDataDialog';
 import { showConfirmDialog } from './yesNoDialog';
 
@@ -21,6 +29,12 @@ export class CommonWidget {
   static readonly showPopupUpdateData = showPopupUpdateData;
   static readonly showSearchDataDialog = showSearchDataDialog;
   static readonly showConfirmRemoveConversation = showConfirmRemoveConversation;
+  static readonly showReportThisUserOption = showReportThisUserOption;
+  static readonly showReportPostOrPartyOption = showReportPostOrPartyOption;
+  static readonly showReportPostOptionNew = showReportPostOptionNew;
+  static readonly showReportPostOption = showReportPostOption;
+  static readonly showReportMessageOption = showReportMessageOption;
+  static readonly showBlockUserOption = showBlockUserOption;
   static readonly getCircleImage = getCircleImage;
   static readonly getCachedImage = getCachedImage;
   static readonly buildHeaderBlock = buildHeaderBlock;

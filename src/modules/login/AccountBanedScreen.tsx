@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext } from '../../helpers/navigation';
+import { NotificationHelper } from '../../helpers/NotificationHelper';
 import { signOut } from '../../helpers/signOut';
 import { tr } from '../../helpers/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
@@ -11,7 +12,7 @@ export default function AccountBanedScreen() {
   // Reported from the build step.
   reportScreen('AccountBanedScreen');
   const _logout = () => {
-    void signOut(context);
+    void signOut(context, { unsubscribeTopics: NotificationHelper.unsubscribeTopicUser });
   };
   return (
     <IonPage data-screen="AccountBanedScreen">

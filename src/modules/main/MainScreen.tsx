@@ -1,15 +1,26 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useRootScreen, useScreenContext } from '../../helpers/navigation';
+import { MainHeader } from './MainHeader';
+import { MainPager } from './MainPager';
+import { MainScreenState } from './MainScreenState';
+import './main.css';
 
-// Placeholder until the screen itself is built.
+/** The signed-in shell: five pages under a row of five tabs, and the checks made on opening. */
 export default function MainScreen() {
+  const context = useScreenContext();
+  useRootScreen();
+  const [state] = useState(() => new MainScreenState(context));
+
   useEffect(() => {
-    reportScreen('MainScreen');
-  }, []);
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
   return (
-    <IonPage data-screen="MainScreen">
-      <IonContent />
+    <IonPage data-screen="MainScreen" className="qv-main-screen">
+      <MainHeader controller={state._mainController} onTap={(i) => state._changePage(i)} />
+      <MainPager controller={state._mainController} pageController={state._pageController} />
     </IonPage>
   );
 }

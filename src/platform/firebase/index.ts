@@ -1,6 +1,12 @@
 import type { Platform } from '../index';
 import { createCapacitorAppInfo } from '../capacitor/appInfo';
+import { createCapacitorLocalNotifications } from '../capacitor/localNotifications';
+import { createCapacitorAppWindow } from '../capacitor/appWindow';
+import { createCapacitorBrowser } from '../capacitor/browser';
+import { createCapacitorLifecycle } from '../capacitor/lifecycle';
+import { createCapacitorLocation } from '../capacitor/location';
 import { createNetworkConnectivity } from '../capacitor/network';
+import { createCapacitorPhotos } from '../capacitor/photos';
 import { createPreferencesKeyValue } from '../capacitor/preferences';
 import { createSentryCrash } from '../crashSentry';
 import { createLocalAds } from '../local/ads';
@@ -8,6 +14,7 @@ import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseApp } from './app';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDatabases } from './database';
+import { createFirebaseMessaging } from './messaging';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import { createFirebaseStorage } from './storage';
 
@@ -25,5 +32,12 @@ export function createPlatform(): Platform {
     databases: createFirebaseDatabases(),
     remoteConfig: createFirebaseRemoteConfig(),
     appInfo: createCapacitorAppInfo(),
+    browser: createCapacitorBrowser(),
+    photos: createCapacitorPhotos(),
+    location: createCapacitorLocation(),
+    appWindow: createCapacitorAppWindow(),
+    lifecycle: createCapacitorLifecycle(),
+    messaging: createFirebaseMessaging(),
+    localNotifications: createCapacitorLocalNotifications(),
   };
 }

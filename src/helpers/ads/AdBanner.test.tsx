@@ -1,0 +1,70 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
+import { setPlatform, type Platform } from '../../platform/index';
+import { createLocalAds } from '../../platform/local/ads';
+import { LoggingHelper } from '../LoggingHelper';
+import { AdBanner, bannerAdListener } from './AdBanner';
+
+let log: MockInstance<(message: unknown) => void>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlatform({ ads: createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 }) } as unknown as Platform);
+  log = vi.spyOn(LoggingHelper.instance, 'logDebug');
+});
+
+afterEach(() => {
+  document.querySelectorAll('[data-testid="house-ad"]').forEach((e) => e.remove());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPlatform(null);
+  resetRemoteConfigGlobals();
+});
+
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+
+describe('AdBanner', () => {
+  it('holds a refreshing banner in a 50-high strip and logs its events', async () => {
+    const { getByTestId, unmount } = render(<AdBanner adUnitId="feed" />);
+    const strip = getByTestId('ad-banner');
+    expect(strip.style.height).toBe('50px');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const banner = strip.querySelector<HTMLButtonElement>('[data-testid="house-ad-banner"]')!;
+    expect(banner.style.height).toBe('50px');
+    expect(banner.textContent).toContain('Ad');
+
+    banner.click();
+    document
+      .querySelector<HTMLButtonElement>('[data-testid="house-ad"] button[aria-label="Close ad"]')!
+      .click();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(lines()).toEqual([
+      'Banner widget ad loaded from House ads',
+      'Banner widget ad clicked',
+      'Banner widget ad expanded',
+      'Banner widget ad collapsed',
+      'Banner widget ad loaded from House ads',
+    ]);
+    expect(strip.querySelectorAll('[data-testid="house-ad-banner"]')).toHaveLength(1);
+
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(lines()).toHaveLength(5);
+  });
+
+  it.each([0, 2])('stays an empty 50-high strip when the remote switch is %s', async (value) => {
+    remoteConfigGlobals.bannerShowAdsLovin = value;
+    const { getByTestId } = render(<AdBanner adUnitId="feed" />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const strip = getByTestId('ad-banner');
+    expect(strip.style.height).toBe('50px');
+    expect(strip.childElementCount).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it('logs a failed load with its code and message', () => {
+    bannerAdListener.onAdLoadFailed('feed', { code: 204, message: 'No fill' });
+    expect(lines()).toEqual(['Banner widget ad failed to load with error code 204 and message: No fill']);
+  });
+});

@@ -1,0 +1,8 @@
+export { AdBanner, bannerAdListener } from './AdBanner';
+export { _initOpenAd, showAdIfReady } from './appOpenAd';
+export { adTimes, AD_GAP_SECONDS } from './adTimes';
+export {
+  showInterstitialByDecision,
+  type HelperSource,
+  type InterstitialOutcome,
+} from './interstitialDecision';

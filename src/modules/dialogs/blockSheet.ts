@@ -1,0 +1,57 @@
+import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import type { ScreenContext } from '../../helpers/navigation';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { tr } from '../../helpers/Translations';
+import { ActionDataManager } from '../../managers/ActionDataManager';
+import type { QVUser } from '../../models/QVUser';
+import { textForm } from '../../utils/textForm';
+import { presentAlert } from './alerts';
+
+export interface BlockUserOptions {
+  /** Runs once the question has closed and both block records are on their way. */
+  callBack?: () => void;
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`);
+}
+
+/** Blocks the user in the database and on this device, without waiting for either. */
+export function blockUser(user: QVUser): void {
+  const id = user.id ?? '';
+  try {
+    ActionDataManager.createBlock(LoggedUserHelper.getUserId(), id);
+  } catch (e) {
+    logFailure('Block')(e);
+  }
+  LocalCacheHelper.saveBlockUserLocal(id).catch(logFailure('Device block list'));
+}
+
+/**
+ * The block question. "Yes" blocks, confirms at once (a failed write is not reported) and then
+ * runs `callBack`; the question never leaves the screen it was asked on.
+ */
+export function showBlockUserOption(
+  _context: ScreenContext,
+  user: QVUser,
+  { callBack }: BlockUserOptions = {},
+): void {
+  const name = user.getNameOfUserWithoutAge();
+  void presentAlert({
+    header: tr('txtConfirm'),
+    message: tr('txtBlockAsk', name),
+    actions: [
+      { text: tr('txtNo') },
+      {
+        text: tr('txtYes'),
+        run: () => {
+          blockUser(user);
+          void ProgressHud.showSuccess(tr('txtBlockSuccess', name));
+          callBack?.();
+        },
+      },
+    ],
+  });
+}

@@ -1,0 +1,92 @@
+import { session } from '../../configs/session';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { platform } from '../../platform';
+import { textForm } from '../../utils/textForm';
+import { errorText } from './errorText';
+import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_GOOGLE, saveUserToDB } from './firstRecord';
+
+/** What the sign-in flows need from the screen. */
+export interface LoginUi {
+  /** The info dialog titled "txtInfo" with this message. */
+  showInfo(message: string): void;
+  /** Hands over to the routing by registration step. */
+  route(): void;
+}
+
+const GOOGLE_FAILED = 'Something went wrong';
+
+function log(message: string) {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/**
+ * An account without a record (a Google account's first sign-in, or an e-mail account whose first
+ * record never got stored) gets its first record; the routing that follows does not wait for it.
+ */
+function startFirstRecordIfMissing(uid: string, email: string | null, loginType: number) {
+  if (session.currentUser) return;
+  saveUserToDB(uid, email, loginType).catch((e: unknown) => {
+    log(`Saving the first record failed: ${textForm(errorText(e))}`);
+  });
+}
+
+export async function loginWithEmailPassword(email: string, password: string, ui: LoginUi): Promise<void> {
+  void ProgressHud.show();
+  let uid: string;
+  let accountEmail: string | null;
+  try {
+    const account = await platform().auth.signInWithEmailAndPassword(email, password);
+    uid = account.uid;
+    accountEmail = account.email ?? email;
+    await LoggedUserHelper.getLoggedUserById(uid);
+  } catch (e) {
+    const text = errorText(e);
+    log(`Logged error ${text}`);
+    await ProgressHud.dismiss();
+    ui.showInfo(`Something went wrong ${text}`);
+    return;
+  }
+  log('Logged success');
+  await ProgressHud.dismiss();
+  startFirstRecordIfMissing(uid, accountEmail, LOGIN_TYPE_EMAIL);
+  ui.route();
+}
+
+export async function loginWithGoogle(ui: LoginUi): Promise<void> {
+  const auth = platform().auth;
+  let credential;
+  try {
+    credential = await auth.pickGoogleAccount();
+  } catch (e) {
+    // The picker could not open at all (a blocked pop-up): say so rather than doing nothing.
+    log(`Logged error ${errorText(e)}`);
+    ui.showInfo(GOOGLE_FAILED);
+    return;
+  }
+  void ProgressHud.show();
+  if (!credential) {
+    await ProgressHud.dismiss();
+    return;
+  }
+  console.log('Login success');
+  let account;
+  try {
+    await auth.signInWithCredential(credential);
+    account = auth.currentUser();
+    if (account) await LoggedUserHelper.getLoggedUserById(account.uid);
+  } catch (e) {
+    log(`Logged error ${errorText(e)}`);
+    account = null;
+  }
+  if (!account) {
+    await ProgressHud.dismiss();
+    ui.showInfo(GOOGLE_FAILED);
+    return;
+  }
+  log('Logged success');
+  await ProgressHud.dismiss();
+  startFirstRecordIfMissing(account.uid, account.email, LOGIN_TYPE_GOOGLE);
+  ui.route();
+}

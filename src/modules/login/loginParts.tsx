@@ -1,0 +1,27 @@
+import type { ClipboardEvent, KeyboardEvent } from 'react';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+
+// Pieces the sign-in and registration screens share.
+
+export const PRODUCT_NAME = 'Quorvel';
+
+/** Copy and cut stay off in password fields. */
+export function blockClipboard(e: ClipboardEvent<HTMLInputElement>): void {
+  e.preventDefault();
+}
+
+/** The "done" key closes the keyboard. */
+export function closeKeyboardOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key === 'Enter') e.currentTarget.blur();
+}
+
+/** The product name over the top third of the screen. */
+export function _buildTitleBlock() {
+  return (
+    <div className="qv-login-title-block">
+      <h1 className="qv-login-title" style={FunctionHelper.getTextStyleCommon(48, 900, 'white')}>
+        {PRODUCT_NAME.toUpperCase()}
+      </h1>
+    </div>
+  );
+}

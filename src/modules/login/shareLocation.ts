@@ -1,0 +1,67 @@
+import { QVApiClient } from '../../clients/QVApiClient';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { platform } from '../../platform/index';
+import { registry } from '../../state/registry';
+import { textForm } from '../../utils/textForm';
+import { NearbyController } from '../nearby/NearbyController';
+import { PartySuggestController } from '../party/PartySuggestController';
+import { SuggestController } from '../suggest/SuggestController';
+
+/** A position reading that takes longer counts as refused. */
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
+function log(message: string): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/** Registers the three feature controllers (keeping any already registered) and starts their loads. */
+export function startFeatureControllers(): void {
+  const suggest = registry.put(new SuggestController());
+  const nearby = registry.put(new NearbyController());
+  const partySuggest = registry.put(new PartySuggestController());
+  suggest.initController();
+  nearby.initController();
+  partySuggest.initController();
+}
+
+/**
+ * Sends the position when location is allowed, then starts the feature
+ * controllers whatever the answer. A position that cannot be read or sent
+ * counts as a refusal.
+ */
+export async function checkPermissionLocation(
+  timeLimitMs: number = POSITION_TIME_LIMIT_MS,
+): Promise<boolean> {
+  const location = platform().location;
+  let granted = false;
+  try {
+    granted = (await location.checkPermission()) === 'granted';
+  } catch (e) {
+    log(`Location permission unknown ${textForm(e)}`);
+  }
+  if (granted) {
+    void ProgressHud.show();
+    try {
+      const { latitude, longitude } = await location.getCurrentPosition(timeLimitMs);
+      await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
+    } catch (e) {
+      log(`Share location failed ${textForm(e)}`);
+      granted = false;
+    }
+    await ProgressHud.dismiss();
+  }
+  startFeatureControllers();
+  return granted;
+}
+
+/** Asks for location while the app is in use, waits for the answer, then checks it. */
+export async function requestLocationPermission(timeLimitMs?: number): Promise<boolean> {
+  try {
+    await platform().location.requestPermission();
+  } catch (e) {
+    log(`Location request failed ${textForm(e)}`);
+  }
+  return checkPermissionLocation(timeLimitMs);
+}

@@ -1,0 +1,182 @@
+import { QVApiClient } from '../../clients/QVApiClient';
+import { session } from '../../configs/session';
+import { settings } from '../../configs/settings';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { _initOpenAd, showAdIfReady } from '../../helpers/ads';
+import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
+import { _setupFirebaseMessage } from '../../helpers/LocalNotificationHelper';
+import { tr } from '../../helpers/Translations';
+import { UserDataManager } from '../../managers/UserDataManager';
+import { NotifySetting } from '../../models/NotifySetting';
+import { platform } from '../../platform';
+import { registry } from '../../state/registry';
+import { nowSeconds } from '../../utils/clock';
+import { textForm } from '../../utils/textForm';
+import { CommonWidget } from '../dialogs/CommonWidget';
+import { presentAlert } from '../dialogs/alerts';
+import { openWebPage } from '../login/openWebPage';
+import { LoggedUserController } from './LoggedUserController';
+import { MainController, START_PAGE } from './MainController';
+import { mainPages, TutorialScreen } from './pages';
+import { SwiperPageController } from './SwiperPageController';
+
+export const FIRST_OPEN_CHECKS_DELAY_MS = 3000;
+export const TUTORIAL_DELAY_MS = 10_000;
+/** Android's WindowManager.LayoutParams.FLAG_SECURE: no screenshots, no screen recording. */
+export const FLAG_SECURE = 8192;
+
+function logFailure(what: string) {
+  return (e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`);
+}
+
+/** The main screen's state: its controllers and the checks made each time it opens. */
+export class MainScreenState {
+  readonly _loggedUserController: LoggedUserController;
+  readonly _mainController: MainController;
+  readonly _pageController: SwiperPageController;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _subscriptions: Array<() => void> = [];
+  private _disposed = false;
+
+  constructor(private readonly _context: ScreenContext) {
+    this._loggedUserController = registry.put(new LoggedUserController());
+    this._mainController = registry.put(new MainController(START_PAGE));
+    this._pageController = new SwiperPageController(this._mainController.currentPage);
+  }
+
+  /** The screen's set-up; nothing in it is waited for. */
+  initState(): void {
+    this._disposed = false;
+    reportScreen('MainScreen');
+    this._openAppEvent();
+    this._mainController.pageController = this._pageController;
+    this._start('App-open ad', () => this._initOpenAd());
+    this._start('Lifecycle', () =>
+      this._subscriptions.push(platform().lifecycle.onResume(() => void showAdIfReady())),
+    );
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    for (const cancel of this._subscriptions.splice(0)) cancel();
+    if (this._mainController.pageController === this._pageController) {
+      this._mainController.pageController = null;
+    }
+  }
+
+  /** A tab tap (and the launch notification's routing): jump, and report the page's screen name. */
+  _changePage(index: number): void {
+    const page = mainPages[index];
+    // An index without a page would leave nothing built and no tab selected.
+    if (!page) return;
+    this._mainController.setCurrentPage(index);
+    this._pageController.jumpToPage(index);
+    reportScreen(page.screenName);
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      run();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  /** Each step starts in order; none is waited for, and one that fails leaves the others running. */
+  _openAppEvent(): void {
+    const steps: ReadonlyArray<[string, () => unknown]> = [
+      ['Notification switches', () => this._checkHasNotifySetting()],
+      ['Push set-up', () => this._setupFirebaseMessage()],
+      ['Tutorial check', () => this._checkShowTutorial()],
+      ['First-open checks', () => this._checkFirstOpenApp()],
+      ['User save', () => this._saveUserApi()],
+      ['Block list load', () => LocalCacheHelper.getListBlockUser()],
+      ['Screenshot block', () => platform().appWindow.addFlags(FLAG_SECURE)],
+    ];
+    for (const [what, run] of steps) this._start(what, run);
+  }
+
+  private _start(what: string, run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch(logFailure(what));
+    } catch (e) {
+      logFailure(what)(e);
+    }
+  }
+
+  /** The backend gets the whole record on every opening. */
+  async _saveUserApi(): Promise<void> {
+    const user = session.currentUser;
+    if (user) await QVApiClient.saveQVUserApi(LoggedUserHelper.getUserId(), user);
+  }
+
+  /** A user without switches gets all seven on, in memory first so the topic set-up sees them. */
+  _checkHasNotifySetting(): void {
+    const user = session.currentUser;
+    if (!user || user.notifySetting) return;
+    user.notifySetting = new NotifySetting({
+      message: 1,
+      matched: 1,
+      liked: 1,
+      viewed: 1,
+      nearby: 1,
+      extraLike: 1,
+      likedPost: 1,
+    });
+    UserDataManager.updateQVUserFirebase({ notifySetting: user.notifySetting.toJson() }).catch(
+      logFailure('Notification switches save'),
+    );
+  }
+
+  /** Local notifications, the launch message's routing, the two message streams, then the topics. */
+  _setupFirebaseMessage(): void {
+    this._subscriptions.push(
+      _setupFirebaseMessage(this._context, { changePage: (page) => this._changePage(page) }),
+    );
+  }
+
+  async _checkShowTutorial(): Promise<void> {
+    if (!(await MainController.checkShowTutorial()) || this._disposed) return;
+    this._later(TUTORIAL_DELAY_MS, () => {
+      LocalCacheHelper.saveShowedTutorial().catch(logFailure('Tutorial flag save'));
+      ShowScreenHelper.pushToScreen(this._context, PageRouteHelper.routeFor(<TutorialScreen />));
+    });
+  }
+
+  _checkFirstOpenApp(): void {
+    this._later(FIRST_OPEN_CHECKS_DELAY_MS, () => {
+      this._start('Latest version check', () => this._checkLatestVersion());
+      this._start('Face check', () => this._checkHasContainFace());
+      this._start('Last sign-in save', () => this.checkNewDay());
+    });
+  }
+
+  async _checkLatestVersion(): Promise<void> {
+    if (!(await MainController.checkLatestVersion()) || this._disposed) return;
+    await presentAlert({
+      header: tr('txtUpdateRequire'),
+      message: tr('txtUpdateRequireInfo'),
+      actions: [{ text: tr('txtUpdate'), run: () => void openWebPage(settings.storeListingUrl) }],
+      blocksBack: true,
+    });
+  }
+
+  _checkHasContainFace(): void {
+    if (session.currentUser?.noContainFace !== 1) return;
+    CommonWidget.showInfoDialog(this._context, tr('txtInfo'), tr('txtNoFaceNotification'));
+  }
+
+  checkNewDay(): Promise<void> {
+    return UserDataManager.updateLastDateSigned(nowSeconds());
+  }
+
+  _initOpenAd(): void {
+    _initOpenAd();
+  }
+}
