@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { QVDefaultDB } from '../../configs/QVDefaultDB';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { reportDroppedEvent } from '../../managers/guards';
 import { QVUser } from '../../models/QVUser';
 
 /** Keeps the held record in step with the stored one while a user is signed in. */
@@ -41,9 +42,7 @@ export class LoggedUserController {
           user = QVUser.fromJson(value);
         } catch (e) {
           // A malformed record keeps the previous one; the error goes to crash reporting.
-          setTimeout(() => {
-            throw e;
-          });
+          reportDroppedEvent(e);
           return;
         }
         session.currentUser = user;
