@@ -77,13 +77,15 @@ test('a completed user lands on suggestions; every tab tap reports its screen, a
   await expect(tab(page, 0).locator('img')).toHaveAttribute('src', '/assets/images/ic-menu-chat.svg');
   await expect.poll(() => screens.includes('MainScreen')).toBe(true);
 
+  // Every tap reports its page's name, also for the page already shown; a page's own set-up
+  // may report as well the first time it is built.
   const taps = [0, 0, 2, 4, 3, 1];
   for (const i of taps) {
+    const before = screens.length;
     await tab(page, i).click();
     await expectOnPage(page, i);
+    await expect.poll(() => screens.slice(before).includes(pageNames[i])).toBe(true);
   }
-  await expect.poll(() => screens.length).toBe(screens.indexOf('MainScreen') + 1 + taps.length);
-  expect(screens.slice(screens.indexOf('MainScreen') + 1)).toEqual(taps.map((i) => pageNames[i]));
 
   // Swipes move page and tab without a report.
   const before = screens.length;

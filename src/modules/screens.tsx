@@ -7,3 +7,4 @@ export const FirstInfoScreen = lazy(() => import('./login/FirstInfoScreen'));
 export const ShareLocationScreen = lazy(() => import('./login/ShareLocationScreen'));
 export const AccountBanedScreen = lazy(() => import('./login/AccountBanedScreen'));
 export const MainScreen = lazy(() => import('./main/MainScreen'));
+export const BoxChatScreen = lazy(() => import('./chat/BoxChatScreen'));

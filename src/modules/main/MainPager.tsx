@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense } from 'react';
+import { Suspense, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { MainController } from './MainController';
 import { mainPages } from './pages';
 import type { SwiperPageController } from './SwiperPageController';
 
-/** The five pages, swiped one at a time; the visible page and its neighbours are built. */
+/**
+ * The five pages, swiped one at a time. A page is built when it or a neighbour is shown, and then
+ * kept: its set-up runs once, as a kept-alive page's does.
+ */
 export const MainPager = observer(function MainPager({
   controller,
   pageController,
@@ -15,6 +18,9 @@ export const MainPager = observer(function MainPager({
   pageController: SwiperPageController;
 }) {
   const current = controller.currentPage;
+  const built = useRef(new Set<number>());
+  for (const i of [current - 1, current, current + 1])
+    if (i >= 0 && i < mainPages.length) built.current.add(i);
   return (
     <Swiper
       className="qv-main-pager"
@@ -26,7 +32,7 @@ export const MainPager = observer(function MainPager({
     >
       {mainPages.map(({ screenName, Screen }, i) => (
         <SwiperSlide key={screenName} className="qv-main-page">
-          {Math.abs(i - current) <= 1 ? (
+          {built.current.has(i) ? (
             <Suspense fallback={null}>
               <Screen />
             </Suspense>

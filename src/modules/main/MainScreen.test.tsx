@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
@@ -9,6 +9,13 @@ import { registry } from '../../state/registry';
 import MainScreen from './MainScreen';
 import { MainController } from './MainController';
 import { createMainTestBed, type MainTestBed } from './mainTestBed';
+
+// The real tab screens have tests of their own; here each page is a plain stand-in.
+vi.mock('./pages', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./pages')>();
+  const stand = (await import('./placeholders')) as unknown as Record<string, () => React.ReactElement>;
+  return { ...actual, mainPages: actual.mainPages.map((p) => ({ ...p, Screen: stand[p.screenName] })) };
+});
 
 let bed: MainTestBed;
 let reported: string[];
@@ -89,10 +96,18 @@ describe('MainScreen', () => {
     expect(swiper().activeIndex).toBe(1);
   });
 
-  it('a jump rebuilds around the new page and drops the pages further away', async () => {
+  it('a jump builds around the new page and keeps the pages built before', async () => {
     await mount();
     fireEvent.click(tab(4));
-    await waitFor(() => expect(built()).toEqual(['PartySuggestScreen', 'PersonalScreen']));
+    await waitFor(() =>
+      expect(built()).toEqual([
+        'ChatScreen',
+        'SuggestScreen',
+        'NearbyScreen',
+        'PartySuggestScreen',
+        'PersonalScreen',
+      ]),
+    );
     expect(selectedTab()).toBe(4);
     expect(registry.find(MainController)!.currentPage).toBe(4);
   });
@@ -103,7 +118,9 @@ describe('MainScreen', () => {
     await act(async () => swiper().slideTo(2));
     await waitFor(() => expect(selectedTab()).toBe(2));
     expect(registry.find(MainController)!.currentPage).toBe(2);
-    await waitFor(() => expect(built()).toEqual(['SuggestScreen', 'NearbyScreen', 'PartySuggestScreen']));
+    await waitFor(() =>
+      expect(built()).toEqual(['ChatScreen', 'SuggestScreen', 'NearbyScreen', 'PartySuggestScreen']),
+    );
     expect(reported).toEqual([]);
   });
 

@@ -1,0 +1,150 @@
+import { QVApiClient } from '../../clients/QVApiClient';
+import { databaseNow } from '../../configs/dbTime';
+import { session } from '../../configs/session';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { tr } from '../../helpers/Translations';
+import { ChatManager } from '../../managers/ChatManager';
+import { Message, MessageKind } from '../../models/Message';
+import { QVUser } from '../../models/QVUser';
+import { platform } from '../../platform';
+import { nowMs } from '../../utils/clock';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textForm } from '../../utils/textForm';
+
+const log = (m: string) => LoggingHelper.instance.logDebug(m);
+
+/** One conversation's sending side: the signed-in user, the peer, and what to do once something went. */
+export interface ChatSender {
+  me: string;
+  peer: QVUser;
+  onSent: () => void;
+}
+
+function newMessage(sender: ChatSender, detail: string, messageType: number): Message {
+  const currentUser = session.currentUser ?? new QVUser({ id: sender.me });
+  return new Message({
+    detail,
+    id: '',
+    sendDate: databaseNow(nowMs()),
+    type: FunctionHelper.getTypeMessage(currentUser, sender.peer),
+    uid: sender.me,
+    messageType,
+  });
+}
+
+/** Sends the text without its outer white space; false when there was nothing to send or it was refused. */
+export function sendText(sender: ChatSender, input: string): boolean {
+  const text = input.trim();
+  if (text === '') return false;
+  try {
+    ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, text, MessageKind.text));
+  } catch (e) {
+    log(`Send message refused: ${textForm(e)}`);
+    return false;
+  }
+  sender.onSent();
+  return true;
+}
+
+/** Base64 of the bytes, in slices small enough for one call of fromCharCode. */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+/** Uploads the picture into the pair's folder and sends its address; the overlay goes in every case. */
+export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array): Promise<string> {
+  let url = '';
+  try {
+    url = await QVApiClient.uploadImage(`UsersChat/${sender.me}/${sender.peer.id ?? ''}`, toBase64(bytes));
+  } catch (e) {
+    log(`Upload failed: ${textForm(e)}`);
+  }
+  await ProgressHud.dismiss();
+  if (url === '') return '';
+  log(`Upload successful ${url}`);
+  try {
+    ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, url, MessageKind.picture));
+  } catch (e) {
+    log(`Send picture refused: ${textForm(e)}`);
+    return '';
+  }
+  sender.onSent();
+  return 'successful';
+}
+
+/** A picture from the gallery, sent as it is. */
+export async function pickImage(sender: ChatSender): Promise<void> {
+  let picked: Blob | null = null;
+  try {
+    picked = await platform().photos.pickFromGallery();
+  } catch (e) {
+    log(`Pick image failed: ${textForm(e)}`);
+  }
+  if (!picked) return;
+  void ProgressHud.show(`${tr('txtUploading')}...`);
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await picked.arrayBuffer());
+  } catch (e) {
+    log(`Read image failed: ${textForm(e)}`);
+    await ProgressHud.dismiss();
+    return;
+  }
+  void uploadAndSendPicture(sender, bytes);
+}
+
+/** Whether the camera may be used; a refusal for good opens the app's settings instead. */
+export async function checkPermission(): Promise<boolean> {
+  const photos = platform().photos;
+  try {
+    if ((await photos.checkCameraPermission()) === 'denied') {
+      await platform()
+        .location.openAppSettings()
+        .catch(() => false);
+      return false;
+    }
+    const status = await photos.checkCameraPermission();
+    // "prompt" is a refusal that can still be asked about.
+    log(`Camera status ${status === 'prompt'}`);
+    if (status !== 'prompt') return true;
+    return (await photos.requestCameraPermission()) === 'granted';
+  } catch (e) {
+    log(`Camera permission failed: ${textForm(e)}`);
+    return false;
+  }
+}
+
+/** A photo from the camera, turned upright and sent as JPEG. */
+export async function takePhoto(sender: ChatSender): Promise<void> {
+  if (!(await checkPermission())) return;
+  let photo: Blob | null = null;
+  try {
+    photo = await platform().photos.takePhoto();
+  } catch (e) {
+    log(`Take photo failed: ${textForm(e)}`);
+  }
+  if (!photo) {
+    log('No image selected.');
+    return;
+  }
+  void uploadImageApi(sender, photo);
+}
+
+async function uploadImageApi(sender: ChatSender, file: Blob): Promise<string> {
+  void ProgressHud.show();
+  let bytes: Uint8Array;
+  try {
+    bytes = await FunctionHelper.fixExifRotation(file);
+  } catch (e) {
+    log(`Photo could not be read: ${textForm(e)}`);
+    await ProgressHud.dismiss();
+    return '';
+  }
+  return uploadAndSendPicture(sender, bytes);
+}
