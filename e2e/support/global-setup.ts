@@ -27,6 +27,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env,
   });
   process.env.E2E_BASE_URL = stack.origin;
+  // Without a "ReviewVersion" every build is a review build; journeys test the normal app.
+  const review = await fetch(`${stack.origin}/__dev/remote-config`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ReviewVersion: Number(env.VITE_APP_BUILD_NUMBER ?? 1) + 1 }),
+  });
+  if (!review.ok) throw new Error(`remote configuration: ${review.status}`);
   return async () => {
     await stack.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,259 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { createUser, signInInBrowser, type SeededUser } from './support/seed';
+
+// Journeys run in parallel on one stack: each one seeds users of an age and type no other journey
+// uses, with filters that let them see only each other.
+
+interface Push {
+  senderUid: string;
+  body: { to: string; notification: { title: string; body: string; icon?: string } };
+}
+
+interface RestEntry {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+/** A name no other user of this stack has, so a card can be told by it. */
+const unique = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`;
+
+/** A filter that wants exactly this type and age. */
+const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
+
+function deck(page: Page): Locator {
+  return visiblePage(page).locator('[data-screen="SuggestScreen"]');
+}
+
+/** The name line of the card on top. */
+const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
+
+const button = (page: Page, action: 'reverse' | 'nope' | 'extra-like' | 'like' | 'chat-now') =>
+  deck(page).locator(`[data-action="${action}"]`);
+
+async function openDeck(page: Page, user: SeededUser): Promise<void> {
+  await signInInBrowser(page, user);
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
+  await expect(deck(page)).toBeVisible();
+}
+
+async function pushesTo(dev: DevApi, topic: string): Promise<Push['body']['notification'][]> {
+  return (await dev.outbox<Push>('pushes'))
+    .filter((p) => p.body.to === `/topics/${topic}`)
+    .map((p) => p.body.notification);
+}
+
+/** The actions a user posted to the REST API, in order: [path, target, dating_type]. */
+async function actionsOf(dev: DevApi, uid: string): Promise<[string, string, number][]> {
+  return (await dev.get<RestEntry[]>('/__dev/rest-log'))
+    .filter((e) => e.method === 'POST' && e.path.startsWith('/api/user-action/') && e.body)
+    .map((e) => ({ path: e.path, body: JSON.parse(e.body!) as Record<string, unknown> }))
+    .filter((e) => e.body.source_user_id === uid && 'dating_type' in e.body)
+    .filter((e) => e.path === '/api/user-action/upsert' || e.path === '/api/user-action/delete')
+    .map((e) => [e.path, e.body.target_user_id as string, e.body.dating_type as number]);
+}
+
+const mark = { date: expect.any(Number) };
+
+test('a like shows its stamp, stores both marks, posts the action and pushes; a like back is a match', async ({
+  page,
+  browser,
+  dev,
+}) => {
+  const age = 61;
+  const [aName, bName] = [unique('Arlo'), unique('Bea')];
+  const a = await createUser(dev, { type: 4, name: aName, partnerName: 'Ben', age, seeking: wants(5, age) });
+  const b = await createUser(dev, { type: 5, name: bName, partnerName: 'Cleo', age, seeking: wants(4, age) });
+
+  await openDeck(page, a);
+  await expect(topName(page)).toHaveText(`${bName} - Cleo, ${age} - ${age}`);
+  await button(page, 'like').click();
+  await expect(deck(page).locator('.qv-stamp-like')).toHaveText('LIKE');
+  // The card is gone (and with it the deck, unless this stack holds older users alike).
+  await expect(deck(page).locator('.qv-stamp-like')).toHaveCount(0);
+  await expect(topName(page).filter({ hasText: bName })).toHaveCount(0);
+
+  await expect.poll(() => dev.db('touch', `Likes/${a.uid}/${b.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `LikesMe/${b.uid}/${a.uid}`)).toEqual(mark);
+  await expect.poll(() => actionsOf(dev, a.uid)).toEqual([['/api/user-action/upsert', b.uid, 1]]);
+  await expect
+    .poll(() => pushesTo(dev, `liked_${b.uid}`))
+    .toEqual([{ title: 'Like', body: 'Someone liked you' }]);
+  // B had not liked A: no match.
+  expect(await dev.db('touch', `Matcheds/${a.uid}`)).toBeNull();
+
+  const other = await browser.newContext();
+  const pageB = await other.newPage();
+  await openDeck(pageB, b);
+  await expect(topName(pageB)).toHaveText(`${aName} - Ben, ${age} - ${age}`);
+  await button(pageB, 'like').click();
+  const dialog = pageB.locator('.qv-pair-dialog');
+  await expect(dialog).toContainText(`${aName} - Ben`);
+  await expect.poll(() => dev.db('touch', `Matcheds/${a.uid}/${b.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `Matcheds/${b.uid}/${a.uid}`)).toEqual(mark);
+  await expect
+    .poll(() => pushesTo(dev, `matched_${a.uid}`))
+    .toEqual([{ title: 'Matched', body: '🎉 You have a new pairing. Check and chat now!!!' }]);
+
+  // "Send message" opens the conversation with the matched user.
+  await dialog.getByRole('button', { name: 'SEND MESSAGE' }).click();
+  await expect(visiblePage(pageB)).toHaveAttribute('data-screen', 'BoxChatScreen');
+  await other.close();
+});
+
+test('three passes undone three times come back last first, with every write undone', async ({
+  page,
+  dev,
+}) => {
+  const age = 63;
+  const me = await createUser(dev, { type: 2, name: 'Pax', age: 40, seeking: wants(3, age) });
+  // Created one after the other: the last created signed in last and comes first.
+  const others: SeededUser[] = [];
+  for (const name of ['Dara', 'Cato', 'Bram', 'Abe']) {
+    others.push(await createUser(dev, { type: 3, name: unique(name), partnerName: 'Lin', age }));
+  }
+  const [keep, ...passed] = others; // Dara stays; Abe, Bram and Cato are passed in that order.
+  const names = (u: SeededUser) => `${u.user.user1!.name} - Lin, ${age} - ${age}`;
+
+  await openDeck(page, me);
+  const undoIcon = button(page, 'reverse').locator('img');
+  await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse-deactive\.svg$/);
+  for (const u of [...passed].reverse()) {
+    await expect(topName(page)).toHaveText(names(u));
+    await button(page, 'nope').click();
+    await expect(deck(page).locator('.qv-stamp-nope')).toHaveText('NOPE');
+  }
+  await expect(topName(page)).toHaveText(names(keep));
+  await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse\.svg$/);
+  for (const u of passed) {
+    await expect.poll(() => dev.db('touch', `Nopes/${me.uid}/${u.uid}`)).toEqual(mark);
+    await expect.poll(() => dev.db('touch', `NopesMe/${u.uid}/${me.uid}`)).toEqual(mark);
+  }
+
+  for (const u of passed) {
+    await button(page, 'reverse').click();
+    await expect(topName(page)).toHaveText(names(u));
+  }
+  await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse-deactive\.svg$/);
+  await expect.poll(() => dev.db('touch', `Nopes/${me.uid}`)).toBeNull();
+  for (const u of passed) expect(await dev.db('touch', `NopesMe/${u.uid}`)).toBeNull();
+  const upserts = [...passed].reverse().map((u) => ['/api/user-action/upsert', u.uid, 0]);
+  const deletes = passed.map((u) => ['/api/user-action/delete', u.uid, 0]);
+  await expect.poll(() => actionsOf(dev, me.uid)).toEqual([...upserts, ...deletes]);
+  expect(await dev.db('touch', `Likes/${me.uid}`)).toBeNull();
+});
+
+test('an extra like pushes my name and avatar and stores the extra like both ways', async ({ page, dev }) => {
+  const age = 65;
+  const [myName, herName] = [unique('Noor'), unique('Ida')];
+  const me = await createUser(dev, { type: 0, name: myName, age: 35, seeking: wants(1, age), avatar: '0-3' });
+  const her = await createUser(dev, { type: 1, name: herName, age });
+
+  await openDeck(page, me);
+  await expect(topName(page)).toHaveText(`${herName}, ${age}`);
+  await button(page, 'extra-like').click();
+  await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveText('EXTRA LIKE');
+  await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveCount(0);
+  await expect(topName(page).filter({ hasText: herName })).toHaveCount(0);
+
+  await expect
+    .poll(() => pushesTo(dev, `extraLike_${her.uid}`))
+    .toEqual([{ title: 'Extra Like', body: `${myName} extra liked you`, icon: me.user.avatar }]);
+  await expect.poll(() => dev.db('touch', `ExtraLikes/${me.uid}/${her.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `ExtraLikesMe/${her.uid}/${me.uid}`)).toEqual(mark);
+  await expect.poll(() => actionsOf(dev, me.uid)).toEqual([['/api/user-action/upsert', her.uid, 3]]);
+  expect(await pushesTo(dev, `liked_${her.uid}`)).toEqual([]);
+});
+
+/** Drags the profile sheet by a finger's travel, starting on the name below the buttons. */
+async function dragSheet(page: Page, dy: number): Promise<void> {
+  const name = (await topName(page).boundingBox())!;
+  const x = name.x + 40;
+  const y = name.y + name.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Slow enough that the release starts no fling.
+  await page.mouse.move(x, y + dy, { steps: Math.max(8, Math.round(Math.abs(dy) / 6)) });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test('pulling the sheet past half records one view and shows the profile with its report button', async ({
+  page,
+  dev,
+}) => {
+  const age = 69;
+  const me = await createUser(dev, { type: 0, name: 'Ravi', age: 44, seeking: wants(1, age) });
+  const her = await createUser(dev, {
+    type: 1,
+    name: unique('Tess'),
+    age,
+    aboutMe: 'Call me on 0123 456 789 any time',
+  });
+  const views = async () =>
+    (await dev.get<RestEntry[]>('/__dev/rest-log')).filter(
+      (e) => e.path === '/api/user-event/upsert' && e.body?.includes(me.uid),
+    ).length;
+
+  await openDeck(page, me);
+  const about = deck(page).locator('.qv-suggest-about');
+  // Resting at its minimum, the sheet hides the about-me block.
+  await expect(about).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const row = deck(page).locator('.qv-deck-row');
+  const rowAtRest = (await row.boundingBox())!.y;
+
+  await dragSheet(page, -80);
+  await expect(about).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+  await expect(about).toContainText('Call me on *');
+  await page.waitForTimeout(500);
+  expect(await dev.db('touch', `Views/${me.uid}`)).toBeNull();
+
+  await dragSheet(page, -300);
+  await expect.poll(() => dev.db('touch', `ViewsMe/${her.uid}/${me.uid}`)).toEqual(mark);
+  await expect
+    .poll(() => pushesTo(dev, `viewed_${her.uid}`))
+    .toEqual([{ title: 'View', body: 'Someone visits and views your profile' }]);
+  // The interstitial of the deck comes up with the first pull past half.
+  const ad = page.getByTestId('house-ad');
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button').first().click();
+  await expect(ad).toHaveCount(0);
+  // The row glided down with the sheet.
+  expect((await row.boundingBox())!.y).toBeGreaterThan(rowAtRest + 40);
+
+  // Down and up again: still one view.
+  await dragSheet(page, 200);
+  await dragSheet(page, -400);
+  await page.waitForTimeout(500);
+  expect(await views()).toBe(1);
+
+  // The report button is at the end of the profile.
+  await dragSheet(page, -400);
+  await deck(page).getByRole('button', { name: 'Report' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Fake profile' }).click();
+  await expect.poll(() => dev.db('report', `Reports/${me.uid}/${her.uid}`)).toMatchObject({ reportType: 0 });
+});
+
+test('chat now, closed without sending, records nothing and keeps the card', async ({ page, dev }) => {
+  const age = 67;
+  const me = await createUser(dev, { type: 1, name: 'Vera', age: 30, seeking: wants(0, age) });
+  const hisName = unique('Olaf');
+  const him = await createUser(dev, { type: 0, name: hisName, age });
+
+  await openDeck(page, me);
+  await expect(topName(page)).toHaveText(`${hisName}, ${age}`);
+  await button(page, 'chat-now').click();
+  const chat = visiblePage(page);
+  await expect(chat).toHaveAttribute('data-screen', 'BoxChatScreen');
+  await chat.getByRole('button', { name: 'Close' }).first().click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
+
+  // Longer than the delay a sent message would have started.
+  await page.waitForTimeout(1200);
+  await expect(topName(page)).toHaveText(`${hisName}, ${age}`);
+  expect(await dev.db('touch', `Likes/${me.uid}`)).toBeNull();
+  expect(await dev.db('touch', `LikesMe/${him.uid}`)).toBeNull();
+  expect(await actionsOf(dev, me.uid)).toEqual([]);
+  expect((await dev.outbox<Push>('pushes')).filter((p) => p.senderUid === me.uid)).toEqual([]);
+});

@@ -1,0 +1,258 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { QVApiClient } from '../../clients/QVApiClient';
+import { session } from '../../configs/session';
+import { settings } from '../../configs/settings';
+import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
+import { showInterstitialByDecision } from '../../helpers/ads';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import type { ScreenContext } from '../../helpers/navigation';
+import { NotificationHelper } from '../../helpers/NotificationHelper';
+import { ActionDataManager } from '../../managers/ActionDataManager';
+import { PushNotificationType } from '../../models/PushNotificationType';
+import type { QVUser } from '../../models/QVUser';
+import { registry } from '../../state/registry';
+import { textForm } from '../../utils/textForm';
+import { CommonWidget } from '../dialogs/CommonWidget';
+import { openConversation } from './deckRoutes';
+import { POSTS_EXTENT, rowBase, SHEET_MIN_EXTENT, sheetOffsetFor, VIEW_EXTENT } from './deckLayout';
+import { SuggestController } from './SuggestController';
+
+/** How long the pass and like stamps stay before the action runs. */
+export const STAMP_MS = 300;
+/** The extra like's stamp stays longer. */
+export const EXTRA_LIKE_STAMP_MS = 500;
+/** After a conversation opened by chat now closes with a message sent, the like follows this much later. */
+export const CHAT_NOW_LIKE_MS = 500;
+
+function log(message: unknown): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+function me(): string {
+  return LoggedUserHelper.getUserId();
+}
+
+/** Sends one push to the user; nothing waits for it and a failure is only logged. */
+function sendPush(kind: PushNotificationType, target: string | undefined, body = '', icon = ''): void {
+  try {
+    const noti = NotificationHelper.makeRemoteNoti(kind, '', body, icon, target ?? '');
+    NotificationHelper.pushNotification(noti).catch((e: unknown) => log(`Push failed: ${textForm(e)}`));
+  } catch (e) {
+    log(`Push refused: ${textForm(e)}`);
+  }
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The deck screen's state. It outlives the screen's view (the main screen builds only the pages
+ * next to the one shown), so a pending action, the views already recorded and the sheet's
+ * position last as long as the main screen.
+ */
+export class SuggestScreenState {
+  readonly _suggestController: SuggestController;
+  busy = false;
+  _appLovinMaxHelper: AppLovinMaxHelper | null = null;
+  readonly viewedUserIds = new Map<string, boolean>();
+  /** The sheet's extent, kept for the next time the view is built. */
+  extent = SHEET_MIN_EXTENT;
+  screenSize: ScreenSize;
+  context: ScreenContext;
+  private _started = false;
+  // Cards whose posts were asked for: once per card.
+  private readonly _postsAsked = new WeakSet<QVUser>();
+
+  constructor(context: ScreenContext, screenSize: ScreenSize) {
+    this.context = context;
+    this.screenSize = screenSize;
+    // The registry's instance; a first registration starts a load.
+    this._suggestController = registry.put(new SuggestController());
+    makeObservable(this, { screenSize: observableRef, setScreenSize: action });
+  }
+
+  /** The rest of the set-up step; runs once, however often the view is built again. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    reportScreen('SuggestScreen');
+    this._suggestController.setShowBanner(true);
+    this._appLovinMaxHelper = new AppLovinMaxHelper({
+      interstitialAdId: settings.adUnitIds.suggestInterstitial,
+    });
+  }
+
+  setScreenSize(size: ScreenSize): void {
+    if (size.width !== this.screenSize.width || size.height !== this.screenSize.height)
+      this.screenSize = size;
+  }
+
+  /** Where the button row rests with the sheet at its minimum. */
+  get rowBase(): number {
+    return rowBase(this.screenSize.height, this._suggestController.showBanner);
+  }
+
+  // The sheet
+
+  /** Every extent the sheet reports while it moves. */
+  onSheetExtent(e: number): void {
+    this.extent = e;
+    log(`Noti ${e}`);
+    const c = this._suggestController;
+    const top = c.suggestUsers[0];
+    if (e >= POSTS_EXTENT && top && top.getUserPost().length === 0 && !this._postsAsked.has(top)) {
+      this._postsAsked.add(top);
+      this._getPosts(top);
+    }
+    if (e >= VIEW_EXTENT) {
+      void showInterstitialByDecision(() => this._appLovinMaxHelper).catch((err: unknown) =>
+        log(`Interstitial failed: ${textForm(err)}`),
+      );
+      this._createViewProfile();
+    }
+    const offset = sheetOffsetFor(e, this.rowBase);
+    c.setSheetOffset(offset);
+    log(`Padding ${offset}`);
+  }
+
+  private _getPosts(card: QVUser): void {
+    const id = card.id;
+    if (!id) return;
+    QVApiClient.getListUserPost(id).then(
+      (posts) => {
+        const c = this._suggestController;
+        const top = c.suggestUsers[0];
+        // The card may have moved on while the request was out.
+        if (posts.length === 0 || !top || posts[0].creator_id !== top.id) return;
+        c.setCardPosts(top, posts);
+      },
+      (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
+    );
+  }
+
+  /** Records the view of the top card, once per user while the main screen lives. */
+  _createViewProfile(): void {
+    const top = this._suggestController.suggestUsers[0];
+    const id = top?.id;
+    if (!top || !id || this.viewedUserIds.has(id)) return;
+    try {
+      ActionDataManager.createViewAction(me(), id);
+    } catch (e) {
+      log(`View refused: ${textForm(e)}`);
+      return;
+    }
+    sendPush(PushNotificationType.newView, id);
+    this.viewedUserIds.set(id, true);
+  }
+
+  // The buttons. Each acts on the card on top when it was pressed.
+
+  _pressReverseButton(): void {
+    if (this.busy) return;
+    this.busy = true;
+    const c = this._suggestController;
+    if (c.nopeHistory.length > 0) c.doReverseUser();
+    this.busy = false;
+  }
+
+  _pressNopeButton(): void {
+    const c = this._suggestController;
+    const card = c.suggestUsers[0];
+    if (this.busy || !card) return;
+    this.busy = true;
+    c.setStamp('nope', true);
+    setTimeout(() => {
+      c.setStamp('nope', false);
+      c.doNopeUser(card);
+      this.busy = false;
+    }, STAMP_MS);
+  }
+
+  _pressLikeButton(): void {
+    const c = this._suggestController;
+    const card = c.suggestUsers[0];
+    if (this.busy || !card) return;
+    this.busy = true;
+    c.setStamp('like', true);
+    setTimeout(() => {
+      c.setStamp('like', false);
+      this._checkShowPairDialog(card);
+      sendPush(PushNotificationType.newLike, card.id);
+      c.doLikeUser(card);
+      this.busy = false;
+    }, STAMP_MS);
+  }
+
+  _pressExtraLikeButton(): void {
+    const c = this._suggestController;
+    const card = c.suggestUsers[0];
+    if (this.busy || !card) return;
+    this.busy = true;
+    c.setStamp('extraLike', true);
+    setTimeout(() => {
+      this._checkShowPairDialog(card);
+      const mine = session.currentUser;
+      sendPush(
+        PushNotificationType.newExtraLike,
+        card.id,
+        `${mine?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
+        mine?.avatar ?? '',
+      );
+      c.doExtraLikeUser(card);
+      c.setStamp('extraLike', false);
+      this.busy = false;
+    }, EXTRA_LIKE_STAMP_MS);
+  }
+
+  _pressFlashChatButton(): void {
+    const c = this._suggestController;
+    const card = c.suggestUsers[0];
+    if (this.busy || !card) return;
+    openConversation(this.context, card, (sentSomething) => {
+      if (!sentSomething) return;
+      // The like goes to the user of the conversation, whatever is on top by then.
+      setTimeout(() => {
+        sendPush(PushNotificationType.newLike, card.id);
+        c.doLikeUser(card);
+      }, CHAT_NOW_LIKE_MS);
+    });
+  }
+
+  /** Asks whether the liked user had liked me; on a match records it and shows the pairing. */
+  _checkShowPairDialog(card: QVUser): void {
+    this._suggestController.checkUserMatched(card).then(
+      (matched) => {
+        if (!matched || !card.id) return;
+        try {
+          ActionDataManager.createMatchedUserTwoWay(me(), card.id);
+        } catch (e) {
+          log(`Match refused: ${textForm(e)}`);
+          return;
+        }
+        sendPush(PushNotificationType.newMatch, card.id);
+        CommonWidget.showPairDialog(this.context, card, (user) => openConversation(this.context, user));
+      },
+      (e: unknown) => log(`Match test failed: ${textForm(e)}`),
+    );
+  }
+}
+
+// One state per main screen: the view is built again after a tab further away was shown.
+let kept: { key: string; state: SuggestScreenState } | null = null;
+
+/** The deck state of the main screen the view lives in (by its screen context). */
+export function suggestScreenStateFor(context: ScreenContext, size: ScreenSize): SuggestScreenState {
+  const key = context.kind === 'page' ? context.routeId : context.kind;
+  if (kept?.key !== key) kept = { key, state: new SuggestScreenState(context, size) };
+  kept.state.context = context;
+  return kept.state;
+}
+
+/** Forgets the kept state (tests). */
+export function forgetSuggestScreenState(): void {
+  kept = null;
+}
