@@ -31,7 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const review = await fetch(`${stack.origin}/__dev/remote-config`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ReviewVersion: Number(env.VITE_APP_BUILD_NUMBER ?? 1) + 1 }),
+    body: JSON.stringify({ ReviewVersion: Number(stack.ctx.settings.appBuildNumber) + 1 }),
   });
   if (!review.ok) throw new Error(`remote configuration: ${review.status}`);
   return async () => {
