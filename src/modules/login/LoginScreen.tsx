@@ -2,18 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import {
-  PageRouteHelper,
-  ShowScreenHelper,
-  useRootScreen,
-  useScreenContext,
-} from '../../helpers/navigation';
+import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../helpers/Translations';
 import { remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';
 import { RegisterScreen } from '../screens';
-import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter } from './loginParts';
+import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter, EmailField } from './loginParts';
 import { showForgotPasswordDialog, type TextHolder } from './ForgotPasswordDialog';
 import { loginWithEmailPassword, loginWithGoogle, type LoginUi } from './loginActions';
 import { checkLoginFields } from './loginValidation';
@@ -65,22 +60,7 @@ export default function LoginScreen() {
         <div className="qv-login-column">
           {_buildTitleBlock()}
           <div className="qv-login-form">
-            <input
-              className="qv-login-field qv-login-field-top"
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
-              type="text"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="off"
-              enterKeyHint="next"
-              placeholder={tr('txtEmail')}
-              aria-label={tr('txtEmail')}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') passwordField.current?.focus();
-              }}
-            />
+            <EmailField value={email} onChange={setEmail} onNext={() => passwordField.current?.focus()} />
             <input
               ref={passwordField}
               className="qv-login-field qv-login-field-bottom"

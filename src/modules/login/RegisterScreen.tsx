@@ -7,7 +7,7 @@ import { tr } from '../../helpers/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';
 import { FirstInfoScreen } from '../screens';
-import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter } from './loginParts';
+import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter, EmailField } from './loginParts';
 import { openWebPage } from './openWebPage';
 import { RegisterController, type RegisterUi } from './RegisterController';
 import './login.css';
@@ -56,22 +56,7 @@ export default function RegisterScreen() {
         <div className="qv-login-column qv-register-column">
           {_buildTitleBlock()}
           <div className="qv-login-form">
-            <input
-              className="qv-login-field qv-login-field-top"
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
-              type="text"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="off"
-              enterKeyHint="next"
-              placeholder={tr('txtEmail')}
-              aria-label={tr('txtEmail')}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') passwordField.current?.focus();
-              }}
-            />
+            <EmailField value={email} onChange={setEmail} onNext={() => passwordField.current?.focus()} />
             <input
               {...passwordFieldProps}
               ref={passwordField}

@@ -1,4 +1,5 @@
 import type { ClipboardEvent, KeyboardEvent } from 'react';
+import { tr } from '../../helpers/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 
 // Pieces the sign-in and registration screens share.
@@ -23,5 +24,35 @@ export function _buildTitleBlock() {
         {PRODUCT_NAME.toUpperCase()}
       </h1>
     </div>
+  );
+}
+
+/** The e-mail field at the top of both forms; Enter moves on to the password. */
+export function EmailField({
+  value,
+  onChange,
+  onNext,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  onNext: () => void;
+}) {
+  return (
+    <input
+      className="qv-login-field qv-login-field-top"
+      style={FunctionHelper.getTextStyleCommon(16, 400)}
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      autoCapitalize="off"
+      enterKeyHint="next"
+      placeholder={tr('txtEmail')}
+      aria-label={tr('txtEmail')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onNext();
+      }}
+    />
   );
 }
