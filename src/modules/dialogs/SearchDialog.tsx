@@ -97,7 +97,9 @@ export function SearchDialog({ items, selection, onSelected }: SearchDialogProps
             onPointerCancel={() => setPressedIndex(-1)}
             onClick={() => pressRow(index)}
           >
+            {/* Place names keep their own direction, so a long one is cut at its end. */}
             <span
+              dir="auto"
               className={entry.isSelected ? 'qv-search-name qv-search-name-selected' : 'qv-search-name'}
               style={FunctionHelper.getTextStyleCommon(14, 400)}
             >

@@ -19,7 +19,8 @@ export function HeaderBlock({ title, context }: HeaderBlockProps) {
       style={{
         height: 48,
         background: '#FE9175',
-        paddingRight: 16,
+        // The end side: mirrored with the row when the language is written right to left.
+        paddingInlineEnd: 16,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -31,6 +32,7 @@ export function HeaderBlock({ title, context }: HeaderBlockProps) {
         aria-label={tr('txtClose')}
         onClick={() => ShowScreenHelper.popScreen(context ?? own)}
         style={{
+          flex: 'none',
           width: 50,
           height: 50,
           // The bar is 48 high: the button is squeezed to it rather than hanging out below.
@@ -46,8 +48,26 @@ export function HeaderBlock({ title, context }: HeaderBlockProps) {
       >
         <img src={assetUrl('assets/images/ic-close-navi.svg')} alt="" width={16} height={16} />
       </button>
-      <span style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>{title}</span>
-      <div style={{ width: 16 }} />
+      <span
+        className="qv-header-title"
+        style={{
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 700,
+          // A long translation takes a second line in the bar, then ends with an ellipsis.
+          minWidth: 0,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+        }}
+      >
+        {title}
+      </span>
+      <div style={{ flex: 'none', width: 16 }} />
     </div>
   );
 }
