@@ -9,6 +9,7 @@ import type { StackContext, StackModule } from '../context';
 import { AccountStore } from '../auth/accounts';
 import { hashPassword } from '../auth/passwords';
 import { realtimeEngineOf } from '../realtime/module';
+import { setRemoteConfigValue } from '../remoteConfig';
 import { RestStore } from '../rest/index';
 import { partyShape, postShape, userShape, type Json } from '../rest/shapes';
 import {
@@ -244,7 +245,9 @@ export const demoModule: StackModule = {
   register() {
     // Nothing to serve: the demo data lives in the other modules' stores.
   },
-  seed(ctx) {
-    return seedDemo(ctx);
+  async seed(ctx) {
+    await seedDemo(ctx);
+    // The first-run tutorial is not part of the app yet: its offer would open an empty page.
+    setRemoteConfigValue(ctx, 'showFirstTutorial', false);
   },
 };

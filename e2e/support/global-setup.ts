@@ -27,11 +27,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env,
   });
   process.env.E2E_BASE_URL = stack.origin;
-  // Without a "ReviewVersion" every build is a review build; journeys test the normal app.
+  // Without a "ReviewVersion" every build is a review build; journeys test the normal app, and
+  // the first-run tutorial (not part of the app yet) is not offered over their screens.
   const review = await fetch(`${stack.origin}/__dev/remote-config`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ReviewVersion: Number(stack.ctx.settings.appBuildNumber) + 1 }),
+    body: JSON.stringify({
+      ReviewVersion: Number(stack.ctx.settings.appBuildNumber) + 1,
+      showFirstTutorial: false,
+    }),
   });
   if (!review.ok) throw new Error(`remote configuration: ${review.status}`);
   return async () => {

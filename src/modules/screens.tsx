@@ -8,3 +8,4 @@ export const ShareLocationScreen = lazy(() => import('./login/ShareLocationScree
 export const AccountBanedScreen = lazy(() => import('./login/AccountBanedScreen'));
 export const MainScreen = lazy(() => import('./main/MainScreen'));
 export const BoxChatScreen = lazy(() => import('./chat/BoxChatScreen'));
+export const UserInfoScreen = lazy(() => import('./user/UserInfoScreen'));

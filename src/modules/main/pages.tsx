@@ -3,7 +3,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 // The tab screens load with the main screen's first page, not on the app's first path.
 const ChatScreen = lazy(() => import('../chat/ChatScreen'));
 const SuggestScreen = lazy(() => import('../suggest/SuggestScreen'));
-const NearbyScreen = lazy(() => import('./placeholders').then((m) => ({ default: m.NearbyScreen })));
+const NearbyScreen = lazy(() => import('../nearby/NearbyScreen'));
 const PartySuggestScreen = lazy(() =>
   import('./placeholders').then((m) => ({ default: m.PartySuggestScreen })),
 );

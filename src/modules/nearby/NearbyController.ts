@@ -1,14 +1,157 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { QVApiClient } from '../../clients/QVApiClient';
+import { QVDefaultDB } from '../../configs/QVDefaultDB';
+import { session } from '../../configs/session';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { NotificationHelper } from '../../helpers/NotificationHelper';
+import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
+import { PushNotificationType } from '../../models/PushNotificationType';
+import { QVUser } from '../../models/QVUser';
+import { QVUserDistance } from '../../models/QVUserDistance';
+import { platform } from '../../platform/index';
+import { textForm } from '../../utils/textForm';
+import { shuffle } from '../suggest/SuggestController';
 
-// Registered on the way into the main screen; its content arrives with its screen.
+/** The review grid shows the first profiles of this many, by key. */
+export const STATIC_PROFILES = 100;
+/** A position reading that takes longer counts as none. */
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
+export const NEARBY_PUSH_TITLE = 'Nearby';
+export const NEARBY_PUSH_BODY = 'Someone near you is active. Check them out now';
+
+function log(message: unknown): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/** Whether location may be used while the app is in use; asks nothing. An unreadable status is a no. */
+export async function isLocationGranted(): Promise<boolean> {
+  try {
+    return (await platform().location.checkPermission()) === 'granted';
+  } catch (e) {
+    log(`Location permission unknown ${textForm(e)}`);
+    return false;
+  }
+}
+
+/** The entries that get the nearby push: up to the limit, inclusive. */
+export function entriesToNotify(entries: readonly QVUserDistance[], limit: number): QVUserDistance[] {
+  return entries.filter((e) => e.distance <= limit);
+}
+
+function sendNearbyPush(entry: QVUserDistance): void {
+  try {
+    const noti = NotificationHelper.makeRemoteNoti(
+      PushNotificationType.nearby,
+      NEARBY_PUSH_TITLE,
+      NEARBY_PUSH_BODY,
+      '',
+      entry.user_data.id ?? '',
+    );
+    NotificationHelper.pushNotification(noti).catch((e: unknown) =>
+      log(`Nearby push failed: ${textForm(e)}`),
+    );
+  } catch (e) {
+    log(`Nearby push refused: ${textForm(e)}`);
+  }
+}
+
+/** The users near the signed-in user, with their distance in kilometres. */
 export class NearbyController {
+  isLoading = true;
+  nearbyUsers: QVUserDistance[] = [];
+  /** The review grid's distances and order; a seam for tests. */
+  random: () => number = Math.random;
+  private _closed = false;
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<NearbyController, '_closed'>(this, {
+      nearbyUsers: observableShallow,
+      random: false,
+      _closed: false,
+      getListNearbyUser: false,
+    });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this.initController();
+  }
 
-  initController(): void {}
+  onClose(): void {
+    // No listeners; a load still in flight must neither land nor push after sign-out.
+    this._closed = true;
+  }
 
-  onClose(): void {}
+  /** Starts a load from the static profiles in a review build, else from the REST API; returns at once. */
+  initController(): void {
+    this.isLoading = true;
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      if (await RemoteConfigManager.checkIsReviewVersion()) {
+        log('Get nearby from static');
+        await this._loadStatic();
+      } else {
+        log('Get from api');
+        await this.getListNearbyUser();
+      }
+    } catch (e) {
+      // Whatever failed, the grid must not stay on its spinner; the list keeps what it held.
+      log(`Nearby load failed: ${textForm(e)}`);
+      this._setLoading(false);
+    }
+  }
+
+  private async _loadStatic(): Promise<void> {
+    const snap = await QVDefaultDB.UserStaticDB.orderByKey().limitToFirst(STATIC_PROFILES).get();
+    const users: QVUser[] = [];
+    snap.forEach((child) => {
+      users.push(QVUser.fromJson(child.val()));
+    });
+    if (users.length > 0) log(`Len nearby ${users.length}`);
+    const entries = shuffle(users, this.random).map(
+      (user) => new QVUserDistance({ user_data: user, distance: this.random() }),
+    );
+    // An absent node shows an empty grid.
+    this._put(entries);
+  }
+
+  /** The REST load: the position stored, the nearby list, then the nearby pushes. */
+  async getListNearbyUser(): Promise<void> {
+    if (!(await isLocationGranted())) {
+      this._setLoading(false);
+      return;
+    }
+    const location = platform().location;
+    const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+    QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude).catch((e: unknown) =>
+      log(`Store position failed: ${textForm(e)}`),
+    );
+    const seeking = session.currentUserSeeking;
+    if (!seeking) throw new Error('No search filter is loaded');
+    const entries = await QVApiClient.getNearbyUserV2(JSON.stringify(seeking.toJson()), latitude, longitude);
+    if (this._closed) return;
+    this._put(entries);
+    log(`Load nearby success ${entries.length}`);
+    for (const entry of entriesToNotify(entries, remoteConfigGlobals.nearbyDistanceNotify)) {
+      sendNearbyPush(entry);
+    }
+  }
+
+  private _put(entries: QVUserDistance[]): void {
+    if (this._closed) return;
+    runInAction(() => {
+      this.nearbyUsers = entries;
+      this.isLoading = false;
+    });
+  }
+
+  private _setLoading(value: boolean): void {
+    runInAction(() => {
+      this.isLoading = value;
+    });
+  }
 }

@@ -1,0 +1,217 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { createUser, restCall, signInInBrowser, type SeededUser } from './support/seed';
+
+// The profile page opened from the nearby grid. Journeys run in parallel on one stack: the users
+// here live at a random spot in the South Pacific that no other journey uses, with an age and
+// filters that let them see only each other.
+
+interface Push {
+  body: { to: string; notification: { title: string; body: string } };
+}
+
+interface RestEntry {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+interface Spot {
+  lat: number;
+  lon: number;
+}
+
+const KM_PER_DEGREE = (6371.0088 * Math.PI) / 180;
+const randomSpot = (): Spot => ({ lat: -44 + Math.random() * 8, lon: -149 + Math.random() * 8 });
+const north = (of: Spot, km: number): Spot => ({ lat: of.lat + km / KM_PER_DEGREE, lon: of.lon });
+const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
+const mark = { date: expect.any(Number) };
+
+async function deviceAt(browser: Browser, spot: Spot, user: SeededUser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: spot.lat, longitude: spot.lon },
+  });
+  await tutorialSeen(context, user);
+  return context;
+}
+
+/** The first-run tutorial would open over the main screen 10 s in: it counts as seen on this device. */
+async function tutorialSeen(context: BrowserContext, user: SeededUser): Promise<void> {
+  await context.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `CapacitorStorage.showedTutorial_${user.uid}`,
+  );
+}
+
+async function openNearby(page: Page, user: SeededUser): Promise<void> {
+  await signInInBrowser(page, user);
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
+  await visiblePage(page).getByRole('tab', { name: 'People nearby', exact: true }).click();
+  await expect(visiblePage(page).locator('[data-screen="NearbyScreen"] .qv-nearby-header')).toBeVisible();
+}
+
+/**
+ * Opens the user's profile from the grid. The first interstitial decision since the app started
+ * shows a house ad about a second after the page opens: it is closed when expected.
+ */
+async function openProfile(page: Page, user: SeededUser, { ad }: { ad: boolean }): Promise<void> {
+  await visiblePage(page).locator(`.qv-nearby-tile[data-user-id="${user.uid}"]`).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'UserInfoScreen');
+  await expect(visiblePage(page).getByTestId('userinfo-name')).toContainText(user.user.user1!.name!);
+  if (!ad) return;
+  const card = page.locator('[data-testid="house-ad"]');
+  await expect(card).toBeVisible({ timeout: 8000 });
+  await card.getByRole('button', { name: 'Close ad' }).click();
+  await expect(card).toHaveCount(0);
+}
+
+/** The action buttons shown, in their order. */
+function offered(page: Page) {
+  return visiblePage(page).locator('[data-testid="userinfo-actions"] [data-action]');
+}
+
+const button = (page: Page, action: string) =>
+  visiblePage(page).locator(`[data-testid="userinfo-actions"] [data-action="${action}"]`);
+
+async function closeProfile(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
+}
+
+async function pushesTo(dev: DevApi, topic: string) {
+  return (await dev.outbox<Push>('pushes'))
+    .filter((p) => p.body.to === `/topics/${topic}`)
+    .map((p) => p.body.notification);
+}
+
+/** A stored action of one user on another, as the REST stand-in records it. */
+function recordAction(who: SeededUser, target: SeededUser, datingType: number) {
+  return restCall(who, 'POST', '/user-action/upsert', {
+    source_user_id: who.uid,
+    target_user_id: target.uid,
+    dating_type: datingType,
+  });
+}
+
+const FRESH = ['nope', 'chat-now', 'like', 'extra-like'];
+
+test('the profile offers pass, chat now, like and extra like to a new face, only undo after a pass and only chat now after a like', async ({
+  browser,
+  dev,
+}) => {
+  const age = 59;
+  const here = randomSpot();
+  const me = await createUser(dev, { type: 0, name: 'Otto', age, position: here, seeking: wants(1, age) });
+  const others: SeededUser[] = [];
+  for (const [i, name] of ['Fern', 'Pia', 'Lux'].entries()) {
+    others.push(
+      await createUser(dev, {
+        type: 1,
+        name,
+        age,
+        avatar: `1-${i + 1}`,
+        position: north(here, 0.5 + i * 0.3),
+        isVerified: i === 0,
+      }),
+    );
+  }
+  const [fresh, passed, liked] = others;
+  await recordAction(me, passed, 0);
+  await recordAction(me, liked, 1);
+
+  const context = await deviceAt(browser, here, me);
+  const page = await context.newPage();
+  await openNearby(page, me);
+
+  await openProfile(page, fresh, { ad: true });
+  await expect(offered(page)).toHaveCount(4);
+  expect(await offered(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(
+    FRESH,
+  );
+  const profile = visiblePage(page);
+  await expect(profile).toContainText('About me');
+  await expect(profile).toContainText('United States');
+  await page.screenshot({ path: test.info().outputPath('profile.png') });
+  // Opening recorded the view, with its push.
+  await expect.poll(() => dev.db('touch', `Views/${me.uid}/${fresh.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `ViewsMe/${fresh.uid}/${me.uid}`)).toEqual(mark);
+  await expect
+    .poll(() => pushesTo(dev, `viewed_${fresh.uid}`))
+    .toEqual([{ title: 'View', body: 'Someone visits and views your profile' }]);
+  await closeProfile(page);
+
+  // Within two minutes of the last interstitial decision: no ad this time.
+  await openProfile(page, passed, { ad: false });
+  await expect(offered(page)).toHaveCount(1);
+  await expect(button(page, 'reverse')).toBeVisible();
+  await button(page, 'reverse').click();
+  await expect(offered(page)).toHaveCount(4);
+  expect(await offered(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(
+    FRESH,
+  );
+  await expect
+    .poll(async () =>
+      (await dev.get<RestEntry[]>('/__dev/rest-log'))
+        .filter((e) => e.path === '/api/user-action/delete' && e.body)
+        .map((e) => JSON.parse(e.body!) as Record<string, unknown>)
+        .filter((b) => b.source_user_id === me.uid),
+    )
+    .toEqual([{ source_user_id: me.uid, target_user_id: passed.uid, dating_type: 0 }]);
+  await expect(page.locator('[data-testid="house-ad"]')).toHaveCount(0);
+  await closeProfile(page);
+
+  await openProfile(page, liked, { ad: false });
+  await expect(offered(page)).toHaveCount(1);
+  await expect(button(page, 'chat-now')).toBeVisible();
+  // Chat now opens the conversation over the profile.
+  await button(page, 'chat-now').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'BoxChatScreen');
+  await context.close();
+});
+
+test('liking from the profile a user who already liked me shows the pair dialog and stores the match both ways', async ({
+  browser,
+  dev,
+}) => {
+  const age = 60;
+  const here = randomSpot();
+  const me = await createUser(dev, { type: 2, name: 'Remy', age, position: here, seeking: wants(2, age) });
+  const other = await createUser(dev, {
+    type: 2,
+    name: 'Sol',
+    age,
+    avatar: '2-2',
+    position: north(here, 0.9),
+    seeking: wants(2, age),
+  });
+  await recordAction(other, me, 1);
+
+  const context = await deviceAt(browser, here, me);
+  const page = await context.newPage();
+  await openNearby(page, me);
+  await openProfile(page, other, { ad: true });
+  await expect(offered(page)).toHaveCount(4);
+  await button(page, 'like').click();
+
+  const dialog = page.locator('.qv-pair-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Sol');
+  await page.screenshot({ path: test.info().outputPath('pair-dialog.png') });
+  await expect.poll(() => dev.db('touch', `Matcheds/${me.uid}/${other.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `Matcheds/${other.uid}/${me.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `Likes/${me.uid}/${other.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('touch', `LikesMe/${other.uid}/${me.uid}`)).toEqual(mark);
+  await expect
+    .poll(() => pushesTo(dev, `matched_${other.uid}`))
+    .toEqual([{ title: 'Matched', body: '🎉 You have a new pairing. Check and chat now!!!' }]);
+  await expect
+    .poll(() => pushesTo(dev, `liked_${other.uid}`))
+    .toEqual([{ title: 'Like', body: 'Someone liked you' }]);
+
+  await dialog.getByRole('button', { name: 'DONE' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(offered(page)).toHaveCount(1);
+  await expect(button(page, 'chat-now')).toBeVisible();
+  await context.close();
+});

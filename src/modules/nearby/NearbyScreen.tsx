@@ -1,0 +1,243 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { QVApiClient } from '../../clients/QVApiClient';
+import { settings } from '../../configs/settings';
+import { AdBanner } from '../../helpers/ads';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { LocalCacheHelper, nearbyMeasureKey } from '../../helpers/LocalCacheHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { useScreenContext } from '../../helpers/navigation';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { tr } from '../../helpers/Translations';
+import type { QVUserDistance } from '../../models/QVUserDistance';
+import { platform } from '../../platform/index';
+import { registry } from '../../state/registry';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textForm } from '../../utils/textForm';
+import { CommonWidget } from '../dialogs/CommonWidget';
+import { LottieAnimation } from '../login/LottieAnimation';
+import { openUserInfo } from '../user/openUserInfo';
+import { useScreenSize } from '../user/useScreenSize';
+import { DISTANCE_UNITS, distanceUnitOf, formatDistance, type DistanceUnit } from './distanceUnit';
+import { isLocationGranted, NearbyController, POSITION_TIME_LIMIT_MS } from './NearbyController';
+import './nearby.css';
+
+const text = FunctionHelper.getTextStyleCommon;
+
+function log(message: string): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/**
+ * Whether location may be used, asking nothing; when it may, the position is stored first. A
+ * position that cannot be read or stored still counts as allowed: the grid's own load copes with it.
+ */
+export async function _checkPermissionLocation(): Promise<boolean> {
+  if (!(await isLocationGranted())) return false;
+  try {
+    const { latitude, longitude } = await platform().location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+    await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
+  } catch (e) {
+    log(`Store position failed ${textForm(e)}`);
+  }
+  return true;
+}
+
+function Centred() {
+  return (
+    <div className="qv-nearby-centre">
+      <IonSpinner />
+    </div>
+  );
+}
+
+function UnitChip({
+  unit,
+  selected,
+  onPress,
+}: {
+  unit: DistanceUnit;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="qv-nearby-chip"
+      data-selected={selected}
+      aria-pressed={selected}
+      onClick={onPress}
+    >
+      <span style={text(12, 700, selected ? 'white' : 'black')}>{unit}</span>
+    </button>
+  );
+}
+
+interface GridProps {
+  width: number;
+  unit: DistanceUnit;
+  onUnit: (unit: DistanceUnit) => void;
+  onOpen: (entry: QVUserDistance) => void;
+}
+
+function _buildItemNearby(entry: QVUserDistance, { width, unit, onOpen }: GridProps) {
+  const user = entry.user_data;
+  const radius = (width - 64) / 6;
+  return (
+    <button type="button" className="qv-nearby-tile" data-user-id={user.id} onClick={() => onOpen(entry)}>
+      <span className="qv-nearby-avatar">
+        {CommonWidget.getCircleImage(user.avatar ?? '', radius)}
+        <span className="qv-nearby-pill" style={text(10, 400, 'white')}>
+          {formatDistance(entry.distance, unit)}
+        </span>
+      </span>
+      <span className="qv-nearby-name" style={text(14, 600, 'black')}>
+        {user.getNameOfUser()}
+      </span>
+    </button>
+  );
+}
+
+/** The header with the unit chips, the grid of tiles and the banner strip. */
+const NearbyGrid = observer(function NearbyGrid({
+  controller,
+  ...props
+}: GridProps & { controller: NearbyController }) {
+  if (controller.isLoading) return <Centred />;
+  const { width, unit, onUnit } = props;
+  // Width to height of a tile, as the layout fixes it from the screen's width.
+  const side = width / 3 - 32;
+  const tile: CSSProperties = { aspectRatio: `${side} / ${side + 50}` };
+  return (
+    <div className="qv-nearby-column">
+      <div className="qv-nearby-header">
+        <span style={text(16, 700)}>{tr('txtNearby')}</span>
+        <span className="qv-nearby-chips">
+          {DISTANCE_UNITS.map((u) => (
+            <UnitChip key={u} unit={u} selected={u === unit} onPress={() => onUnit(u)} />
+          ))}
+        </span>
+      </div>
+      <div className="qv-nearby-grid" data-testid="nearby-grid">
+        {controller.nearbyUsers.map((entry, i) => (
+          <div key={entry.user_data.id ?? `i${i}`} className="qv-nearby-cell" style={tile}>
+            {_buildItemNearby(entry, props)}
+          </div>
+        ))}
+      </div>
+      <AdBanner adUnitId={settings.adUnitIds.nearbyBanner} />
+    </div>
+  );
+});
+
+function _buildNeedPermissionBlock(onSettings: () => void, onReload: () => void) {
+  return (
+    <div className="qv-nearby-permission" data-testid="nearby-permission">
+      <LottieAnimation className="qv-nearby-animation" path="assets/raw/location-pin.json" />
+      <div className="qv-nearby-reason" style={text(16, 700)}>
+        {tr('txtAskLocationReason')}
+      </div>
+      <button type="button" className="qv-primary-button qv-nearby-settings" onClick={onSettings}>
+        <span style={text(16, 700, 'white')}>{tr('txtGoToSetting').toUpperCase()}</span>
+      </button>
+      <button type="button" className="qv-nearby-reload" onClick={onReload}>
+        <span style={text(16, 700, 'white')}>{tr('txtReload').toUpperCase()}</span>
+      </button>
+    </div>
+  );
+}
+
+/** Page 2 of the main screen: the users nearby, or the request to allow location. */
+export default function NearbyScreen() {
+  const context = useScreenContext();
+  const { width } = useScreenSize();
+  // The registry's instance; a first registration starts a load.
+  const [_nearbyController] = useState(() => registry.put(new NearbyController()));
+  const [hasLocationPermission, setHasLocationPermission] = useState(true);
+  const [permissionChecked, setPermissionChecked] = useState(false);
+  const [distanceUnit, setDistanceUnit] = useState<DistanceUnit>('km');
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      reportScreen('NearbyScreen');
+      void checkLocalCache();
+      void _checkPermissionLocation().then((granted) => {
+        if (!mounted.current) return;
+        setHasLocationPermission(granted);
+        setPermissionChecked(true);
+        if (granted) _nearbyController.initController();
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The set-up runs once; the page is kept while the main screen lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function checkLocalCache(): Promise<void> {
+    let stored = '';
+    try {
+      stored = await LocalCacheHelper.getDataByKey(nearbyMeasureKey);
+    } catch (e) {
+      log(`Read unit failed ${textForm(e)}`);
+    }
+    const unit = distanceUnitOf(stored);
+    if (unit && mounted.current) setDistanceUnit(unit);
+  }
+
+  const chooseUnit = (unit: DistanceUnit) => {
+    setDistanceUnit(unit);
+    LocalCacheHelper.saveDataByValue(nearbyMeasureKey, unit).catch((e: unknown) =>
+      log(`Save unit failed ${textForm(e)}`),
+    );
+  };
+
+  const openSettings = () => {
+    platform()
+      .location.openAppSettings()
+      .catch((e: unknown) => log(`Open settings failed ${textForm(e)}`));
+  };
+
+  const reload = async () => {
+    void ProgressHud.show();
+    let granted: boolean;
+    try {
+      granted = await _checkPermissionLocation();
+    } finally {
+      // The overlay goes whatever the check answered.
+      await ProgressHud.dismiss();
+    }
+    if (!mounted.current) return;
+    setHasLocationPermission(granted);
+    if (granted) _nearbyController.initController();
+  };
+
+  let content;
+  if (!permissionChecked) content = <Centred />;
+  else if (hasLocationPermission)
+    content = (
+      <NearbyGrid
+        controller={_nearbyController}
+        width={width}
+        unit={distanceUnit}
+        onUnit={chooseUnit}
+        onOpen={(entry) =>
+          openUserInfo(context, entry.user_data, { fromChatScreen: false, fromAdvanceScreen: false })
+        }
+      />
+    );
+  else content = _buildNeedPermissionBlock(openSettings, () => void reload());
+
+  return (
+    <div className="qv-tab-page qv-nearby-screen" data-screen="NearbyScreen">
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,291 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { QVApiClient } from '../../clients/QVApiClient';
+import { session } from '../../configs/session';
+import { settings } from '../../configs/settings';
+import { showInterstitialByDecision } from '../../helpers/ads';
+import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { ImageCache } from '../../helpers/imageCache';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
+import { NotificationHelper } from '../../helpers/NotificationHelper';
+import { ActionDataManager } from '../../managers/ActionDataManager';
+import type { Post } from '../../models/Post';
+import { PushNotificationType } from '../../models/PushNotificationType';
+import type { QVUser } from '../../models/QVUser';
+import { DatingType, UserAction } from '../../models/UserAction';
+import { registry } from '../../state/registry';
+import { textForm } from '../../utils/textForm';
+import { openBoxChat } from '../chat/openBoxChat';
+import { CommonWidget } from '../dialogs/CommonWidget';
+import { SuggestController } from '../suggest/SuggestController';
+import {
+  buttonsForAction,
+  CHAT_ONLY,
+  FRESH_BUTTONS,
+  recordedActionCode,
+  UNDO_ONLY,
+  type ActionButtons,
+} from './actionButtons';
+
+/** The profile page's interstitial is asked for this long after it was made, so it can load. */
+export const INTERSTITIAL_ASK_DELAY_MS = 1000;
+
+function log(message: unknown): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+function me(): string {
+  return LoggedUserHelper.getUserId();
+}
+
+/** Sends one push to the user; nothing waits for it and a failure is only logged. */
+function sendPush(kind: PushNotificationType, target: string, body = '', icon = ''): void {
+  try {
+    const noti = NotificationHelper.makeRemoteNoti(kind, '', body, icon, target);
+    NotificationHelper.pushNotification(noti).catch((e: unknown) => log(`Push failed: ${textForm(e)}`));
+  } catch (e) {
+    log(`Push refused: ${textForm(e)}`);
+  }
+}
+
+/** Starts a manager write; a refused id is logged and the page goes on. */
+function startAction(what: string, write: () => void): void {
+  try {
+    write();
+  } catch (e) {
+    log(`${what} refused: ${textForm(e)}`);
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface UserInfoScreenProps {
+  qvUser: QVUser;
+  /** Opened from that user's conversation: only chat now is offered, and it returns there. */
+  fromChatScreen: boolean;
+  /** The like button is never offered. */
+  fromAdvanceScreen: boolean;
+  /** Runs after the user shown has been blocked from this page. */
+  onBlocked?: () => void;
+}
+
+/** The profile page's state: what is offered, the photos and posts, and what each button does. */
+export class UserInfoScreenState implements ActionButtons {
+  readonly qvUser: QVUser;
+  readonly fromChatScreen: boolean;
+  readonly fromAdvanceScreen: boolean;
+  readonly onBlocked?: () => void;
+  context: ScreenContext;
+
+  showLikeButton = false;
+  showReverseButton = false;
+  showNopeButton = false;
+  showChatButton = false;
+  showExtraLikeButton = false;
+  photoUrls: string[] = [];
+  posts: Post[] = [];
+  adHelper: AppLovinMaxHelper | null = null;
+
+  private _open = false;
+  private _started = false;
+
+  constructor(props: UserInfoScreenProps, context: ScreenContext) {
+    this.qvUser = props.qvUser;
+    this.fromChatScreen = props.fromChatScreen;
+    this.fromAdvanceScreen = props.fromAdvanceScreen;
+    this.onBlocked = props.onBlocked;
+    this.context = context;
+    makeAutoObservable<UserInfoScreenState, '_open' | '_started'>(this, {
+      qvUser: false,
+      context: false,
+      onBlocked: false,
+      photoUrls: observableRef,
+      posts: observableShallow,
+      adHelper: false,
+      _open: false,
+      _started: false,
+    });
+  }
+
+  /** The like button, unless the page was opened where liking is not offered. */
+  get likeOffered(): boolean {
+    return this.showLikeButton && !this.fromAdvanceScreen;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private get userId(): string {
+    return this.qvUser.id ?? '';
+  }
+
+  /** The set-up step; what it starts runs once per opening, however often the view mounts. */
+  initState(): void {
+    this._open = true;
+    if (this._started) return;
+    this._started = true;
+    const id = this.userId;
+    reportScreen('UserInfoScreen');
+
+    ActionDataManager.checkIsUserBlock(me(), id).then(
+      (blocked) => {
+        if (blocked && this._open) CommonWidget.showBlockedDialog(this.context);
+      },
+      (e: unknown) => log(`Check block failed: ${textForm(e)}`),
+    );
+
+    QVApiClient.getListUserPost(id).then(
+      (posts) => runInAction(() => (this.posts = posts)),
+      (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
+    );
+
+    this._showInterstitial();
+    this._createViewProfile();
+
+    this.photoUrls = this.qvUser.getListUserPhotos();
+    // The slideshow turns without waiting for its next picture.
+    const ahead = this.photoUrls.slice(1).filter((a) => a !== '');
+    if (ahead.length > 0) ImageCache.preload(ahead).catch(() => undefined);
+
+    if (this.fromChatScreen) {
+      this._setButtons(CHAT_ONLY);
+      return;
+    }
+    const question = new UserAction({
+      source_user_id: me(),
+      target_user_id: id,
+      dating_type: DatingType.pass,
+    });
+    QVApiClient.getUserAction(question).then(
+      (answer) => {
+        if (this._open) this._setButtons(buttonsForAction(recordedActionCode(answer)));
+      },
+      (e: unknown) => {
+        log(`Action lookup failed: ${textForm(e)}`);
+        if (this._open) this._setButtons(FRESH_BUTTONS);
+      },
+    );
+  }
+
+  /** The tear-down step. */
+  dispose(): void {
+    this._open = false;
+  }
+
+  private _showInterstitial(): void {
+    showInterstitialByDecision(async () => {
+      const helper = new AppLovinMaxHelper({ interstitialAdId: settings.adUnitIds.sharedInterstitial });
+      this.adHelper = helper;
+      await delay(INTERSTITIAL_ASK_DELAY_MS);
+      return helper;
+    }).catch((e: unknown) => log(`Interstitial failed: ${textForm(e)}`));
+  }
+
+  _createViewProfile(): void {
+    const id = this.userId;
+    startAction('View', () => ActionDataManager.createViewAction(me(), id));
+    sendPush(PushNotificationType.newView, id);
+  }
+
+  private _setButtons(buttons: Readonly<ActionButtons>): void {
+    this.showReverseButton = buttons.showReverseButton;
+    this.showNopeButton = buttons.showNopeButton;
+    this.showChatButton = buttons.showChatButton;
+    this.showLikeButton = buttons.showLikeButton;
+    this.showExtraLikeButton = buttons.showExtraLikeButton;
+  }
+
+  /** Which buttons are offered right now. */
+  get buttons(): ActionButtons {
+    return {
+      showReverseButton: this.showReverseButton,
+      showNopeButton: this.showNopeButton,
+      showChatButton: this.showChatButton,
+      showLikeButton: this.likeOffered,
+      showExtraLikeButton: this.showExtraLikeButton,
+    };
+  }
+
+  // The action buttons act at once; the writes they start are not waited for.
+
+  _doNopeUser(): void {
+    startAction('Pass', () => ActionDataManager.createNopeAction(me(), this.userId));
+    this._setButtons(UNDO_ONLY);
+  }
+
+  _pressReverseButton(): void {
+    startAction('Undo pass', () => ActionDataManager.deleteNopeAction(me(), this.userId));
+    this._setButtons(FRESH_BUTTONS);
+  }
+
+  _pressLikeButton(): void {
+    this._checkShowPairDialog();
+    sendPush(PushNotificationType.newLike, this.userId);
+    startAction('Like', () => ActionDataManager.createLikeAction(me(), this.userId));
+    this._setButtons(CHAT_ONLY);
+  }
+
+  _pressExtraLikeButton(): void {
+    this._checkShowPairDialog();
+    sendPush(
+      PushNotificationType.newExtraLike,
+      this.userId,
+      `${session.currentUser?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
+      this.qvUser.avatar ?? '',
+    );
+    startAction('Extra like', () => ActionDataManager.createExtraLikeAction(me(), this.userId));
+    this._setButtons(CHAT_ONLY);
+  }
+
+  /** Whether the user had liked me; on a match records it both ways, pushes and shows the pairing. */
+  _checkShowPairDialog(): Promise<void> {
+    const user = this.qvUser;
+    const suggest = registry.find(SuggestController) ?? new SuggestController();
+    return suggest.checkUserMatched(user).then(
+      (matched) => {
+        if (!matched) return;
+        const id = this.userId;
+        try {
+          ActionDataManager.createMatchedUserTwoWay(me(), id);
+        } catch (e) {
+          log(`Match refused: ${textForm(e)}`);
+          return;
+        }
+        sendPush(PushNotificationType.newMatch, id);
+        CommonWidget.showPairDialog(this.context, user, (matchedUser) =>
+          openBoxChat(this.context, matchedUser),
+        );
+      },
+      (e: unknown) => log(`Match test failed: ${textForm(e)}`),
+    );
+  }
+
+  _pressFlashChatButton(): void {
+    if (this.fromChatScreen) {
+      // The conversation below shows again.
+      ShowScreenHelper.popScreen(this.context);
+      return;
+    }
+    openBoxChat(this.context, this.qvUser);
+  }
+
+  _pressReport(): void {
+    CommonWidget.showReportThisUserOption(this.context, this.qvUser);
+  }
+
+  _pressBlock(): void {
+    CommonWidget.showBlockUserOption(this.context, this.qvUser, {
+      callBack: () => {
+        ShowScreenHelper.popScreen(this.context);
+        this.onBlocked?.();
+      },
+    });
+  }
+
+  _pressClose(): void {
+    ShowScreenHelper.popScreen(this.context);
+  }
+}
