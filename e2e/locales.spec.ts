@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { userTypeLabels } from '../src/models/UserType';
 import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, signInInBrowser } from './support/seed';
@@ -212,3 +212,122 @@ for (const run of runs) {
     });
   });
 }
+
+/** Where across the screen the character at `index` of the text is drawn; negative counts from the end. */
+function charLeft(element: Locator, index: number): Promise<number> {
+  return element.evaluate((el, index) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    const length = nodes.reduce((sum, n) => sum + n.length, 0);
+    let at = index < 0 ? length + index : index;
+    for (const n of nodes) {
+      if (at < n.length) {
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + 1);
+        return range.getBoundingClientRect().left;
+      }
+      at -= n.length;
+    }
+    throw new Error(`no character ${index} in "${el.textContent}"`);
+  }, index);
+}
+
+test.describe('in ar, mirrored', () => {
+  test.use({ locale: 'ar' });
+
+  test('the deck: a Latin name is cut at its end, and the NOPE stamp stands at the right', async ({
+    page,
+    dev,
+  }, info) => {
+    // Only these two see each other: an age and type no other journey asks for.
+    const age = 71;
+    const name = `Maximilian-Alexander ${Math.random().toString(36).slice(2, 6)}`;
+    const me = await createUser(dev, {
+      type: 2,
+      age: 40,
+      seeking: { distance: 50, minAge: age, maxAge: age, usersType: [3] },
+    });
+    await createUser(dev, { type: 3, name, partnerName: 'Lin', age });
+    await signInInBrowser(page, me);
+    await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
+    const deck = visiblePage(page).locator('[data-screen="SuggestScreen"]');
+    const shown = deck.locator('.qv-suggest-name');
+    await expect(shown).toHaveText(`${name} - Lin, ${age} - ${age}`);
+
+    // Too long for its line: the ellipsis takes the end, and the name's first letter is still shown.
+    expect(await shown.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const box = (await shown.boundingBox())!;
+    expect(await charLeft(shown, 0)).toBeGreaterThanOrEqual(box.x - 0.5);
+    await shoot(page, info, 'ar-deck');
+
+    // The stamp shows for a moment only: take its place on the first frame it is drawn.
+    await deck.locator('[data-action="nope"]').click();
+    const stamp = await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.qv-stamp-nope');
+        return el && el.getBoundingClientRect().toJSON();
+      },
+      null,
+      { polling: 'raf' },
+    );
+    const { left, right } = (await stamp.jsonValue()) as DOMRect;
+    const middle = page.viewportSize()!.width / 2;
+    expect(left, 'NOPE stands in the right half').toBeGreaterThan(middle);
+    expect(right).toBeLessThanOrEqual(middle * 2);
+  });
+
+  test('a conversation: an English message and its time read left to right', async ({ page, dev }, info) => {
+    const [ann, ben] = await Promise.all([
+      createUser(dev, { type: 1, name: 'Ann' }),
+      createUser(dev, { type: 0, name: 'Ben' }),
+    ]);
+    const date = Date.now() / 1000 - 600;
+    for (const [a, b] of [
+      [ann, ben],
+      [ben, ann],
+    ]) {
+      await dev.put(`/__dev/db/touch/Matcheds/${a.uid}/${b.uid}`, { date });
+    }
+    const text = 'Hi Ann, how are you?';
+    const message = {
+      detail: text,
+      id: '-Mrtl00000000000000a',
+      sendDate: date,
+      type: 2,
+      uid: ben.uid,
+      messageType: 0,
+    };
+    await dev.put(`/__dev/db/chat/Messages/${ann.uid}/${ben.uid}/${message.id}`, message);
+    await dev.put(`/__dev/db/chat/Data/${ann.uid}/${ben.uid}`, {
+      chatType: 2,
+      lastDate: date,
+      lastMessage: text,
+      lastMesssageType: 0,
+      name: '',
+      unreadMessage: 1,
+      uid: '',
+      uSendId: ben.uid,
+    });
+
+    await signInInBrowser(page, ann);
+    await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
+    await visiblePage(page).getByRole('tab').nth(0).click();
+    const chat = visiblePage(page).locator('.swiper-slide-active [data-screen="ChatScreen"]');
+    await chat.locator(`[data-testid="conversation"][data-user-id="${ben.uid}"]`).click();
+    await expect(visiblePage(page)).toHaveAttribute('data-screen', 'BoxChatScreen');
+    const bubble = visiblePage(page).getByTestId('message');
+    await expect(bubble).toHaveCount(1);
+
+    // The question mark ends the sentence at its right, not before "Hi".
+    const said = bubble.locator('.qv-chat-text');
+    await expect(said).toHaveText(text);
+    expect(await charLeft(said, 0)).toBeLessThan(await charLeft(said, -1));
+    // "HH:mm a, dd/MM/yyyy" stays in that order: the hour at the left, the year at the right.
+    const time = bubble.locator('.qv-chat-time');
+    await expect(time).toHaveText(/^\d\d:\d\d [AP]M, \d\d\/\d\d\/\d{4}$/);
+    expect(await charLeft(time, 0)).toBeLessThan(await charLeft(time, -1));
+    await shoot(page, info, 'ar-conversation');
+  });
+});

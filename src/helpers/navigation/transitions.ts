@@ -28,6 +28,11 @@ export const durations: Record<RouteKind, number> = {
   fade: 300,
 };
 
+/** Read when the route plays, so a language switched since start-up is followed. */
+function isRightToLeft(): boolean {
+  return document.dir === 'rtl';
+}
+
 /** The moving page: the entering one going forward, the leaving one going back. */
 function movingPage(opts: TransitionOptions): HTMLElement {
   return (opts.direction === 'back' ? opts.leavingEl : opts.enteringEl) ?? opts.enteringEl;
@@ -39,7 +44,10 @@ function pageAnimation(kind: RouteKind, opts: TransitionOptions): Animation {
     case 'ios':
       return page.fromTo('transform', 'translateY(100%)', 'translateY(0)').easing(curves.iosForward);
     case 'leftToRight':
-      return page.fromTo('transform', 'translateX(100%)', 'translateX(0)').easing(curves.linear);
+      // In from the end side: the right, or the left when the language is written right to left.
+      return page
+        .fromTo('transform', `translateX(${isRightToLeft() ? '-100%' : '100%'})`, 'translateX(0)')
+        .easing(curves.linear);
     case 'bottomToTop':
       return page.fromTo('transform', 'translateY(100%)', 'translateY(0)').easing(curves.ease);
     case 'custom':

@@ -16,6 +16,7 @@ import { textForm } from '../../utils/textForm';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { CommonWidget } from '../dialogs/CommonWidget';
+import { openUserInfo } from '../user/openUserInfo';
 import { BoxChatController, type ChatScrollController, type MessageEntry } from './BoxChatController';
 import { ChatInput } from './ChatInput';
 import { pickImage, sendText, takePhoto, type ChatSender } from './chatActions';
@@ -46,10 +47,8 @@ function PeerHeader({
   onMenu: () => void;
 }) {
   const online = isOnlineInHeader(qvUser, nowSeconds());
-  const openProfile = () => {
-    // The profile page opens from here with the fade route once it exists:
-    // UserInfoScreen(qvUser, fromChatScreen: true, fromAdvanceScreen: false).
-  };
+  const context = useScreenContext();
+  const openProfile = () => openUserInfo(context, qvUser, { fromChatScreen: true });
   return (
     <div className="qv-boxchat-header">
       <button type="button" className="qv-boxchat-round-button" aria-label={tr('txtClose')} onClick={onClose}>
@@ -58,7 +57,7 @@ function PeerHeader({
       <button type="button" className="qv-boxchat-peer" onClick={openProfile}>
         {CommonWidget.getCircleImage(qvUser.avatar ?? '', 25)}
         <span className="qv-boxchat-peer-text">
-          <span className="qv-boxchat-name" style={FunctionHelper.getTextStyleCommon(16, 400)}>
+          <span className="qv-boxchat-name" dir="auto" style={FunctionHelper.getTextStyleCommon(16, 400)}>
             {qvUser.getNameOfUserWithoutAge()}
           </span>
           <span className="qv-boxchat-status" data-online={online}>

@@ -27,7 +27,7 @@ function OnlineDot({ online }: { online: boolean }) {
 function PairedItem({ entry, first, onOpen }: { entry: UserMatch; first: boolean; onOpen: () => void }) {
   const user = entry.qvUser;
   return (
-    <div className="qv-paired-item" style={{ paddingLeft: first ? 0 : 8 }}>
+    <div className="qv-paired-item" style={{ paddingInlineStart: first ? 0 : 8 }}>
       {user ? (
         <button
           type="button"
@@ -78,6 +78,7 @@ function MessageItem({ entry, onOpen }: { entry: UserMessage; onOpen: () => void
       <span className="qv-conversation-text">
         <span
           className="qv-conversation-name"
+          dir="auto"
           style={FunctionHelper.getTextStyleCommon(16, unread ? 700 : 400)}
         >
           {user.getNameOfUserWithoutAge()}
@@ -85,6 +86,7 @@ function MessageItem({ entry, onOpen }: { entry: UserMessage; onOpen: () => void
         <span className="qv-conversation-line">
           <span
             className="qv-conversation-last"
+            dir="auto"
             style={FunctionHelper.getTextStyleCommon(16, unread ? 700 : 300)}
           >
             {head.lastMessage}
@@ -92,6 +94,7 @@ function MessageItem({ entry, onOpen }: { entry: UserMessage; onOpen: () => void
           <span className="qv-conversation-sep" />
           <span
             className="qv-conversation-time"
+            dir="ltr"
             style={FunctionHelper.getTextStyleCommon(12, 300, 'rgba(0, 0, 0, 0.87)')}
           >
             {FunctionHelper.getTimeAgo(Math.trunc(head.lastDate ?? 0))}

@@ -36,8 +36,13 @@ export const MessageRow = memo(function MessageRow({ message, sent, onOpenPictur
     return (
       <div className={`qv-chat-row qv-chat-row-${side}`} data-testid="message" data-side={side}>
         <div className={`qv-chat-bubble qv-chat-bubble-${side}`}>
-          <div className="qv-chat-text">{message.detail}</div>
-          <div className="qv-chat-time">{time}</div>
+          <div className="qv-chat-text" dir="auto">
+            {message.detail}
+          </div>
+          {/* An English-format time by design: kept in its own order inside right-to-left text. */}
+          <div className="qv-chat-time">
+            <span dir="ltr">{time}</span>
+          </div>
         </div>
       </div>
     );

@@ -26,6 +26,8 @@ function BirthdayDialog({ bounds, shown, onConfirm }: BirthdayDialogProps) {
       <IonDatetime
         className="qv-birthday-wheel"
         presentation="date"
+        // The app's dates keep English day and month names, whatever the language.
+        locale="en-US"
         preferWheel
         size="cover"
         min={pickerDate(bounds.earliest)}

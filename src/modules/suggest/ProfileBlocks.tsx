@@ -53,7 +53,7 @@ function PostRow({ post, context }: { post: Post; context: ScreenContext }) {
       <div className="qv-suggest-post-body">
         <div className="qv-suggest-post-head">
           <span className="qv-suggest-post-dot" />
-          <span className="qv-suggest-post-text" style={text(14, 400, TEXT_87)}>
+          <span className="qv-suggest-post-text" dir="auto" style={text(14, 400, TEXT_87)}>
             {post.getStatusWithoutPhone()}
           </span>
         </div>
@@ -102,8 +102,10 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
       return (
         <div className="qv-suggest-block qv-suggest-block-name">
           <div className="qv-suggest-name-row">
+            {/* Written by the user: read in its own direction, so a long name is cut at its end. */}
             <span
               className="qv-suggest-name"
+              dir="auto"
               style={{ ...text(24, 900, ACCENT), maxWidth: screenWidth - 100 }}
             >
               {user.getNameOfUser()}
@@ -128,7 +130,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
         <div className="qv-suggest-block qv-suggest-about">
           {/* Coloured by the sheet: invisible while the sheet rests at its minimum. */}
           <div style={text(18, 700, 'inherit')}>{tr('txtAboutMe')}</div>
-          <div className="qv-suggest-about-text" style={text(16, 400, 'inherit')}>
+          <div className="qv-suggest-about-text" dir="auto" style={text(16, 400, 'inherit')}>
             {user.getAboutMeWithoutPhone()}
           </div>
         </div>

@@ -1,6 +1,28 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { tr } from '../../helpers/Translations';
+import { fitTextToBox } from './fitText';
 import type { SuggestController } from './SuggestController';
+
+function Stamp({ kind, text, style }: { kind: string; text: string; style?: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  const word = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const fit = () => {
+      if (box.current && word.current) fitTextToBox(box.current, word.current);
+    };
+    fit();
+    // The font may still be loading on the first stamp: fit again once it is in.
+    void document.fonts?.ready.then(fit);
+  }, [text]);
+  return (
+    <div ref={box} className={`qv-stamp qv-stamp-${kind}`} role="status" style={style}>
+      <span ref={word} className="qv-stamp-word">
+        {text}
+      </span>
+    </div>
+  );
+}
 
 /** The NOPE, LIKE and EXTRA LIKE stamps, each shown while its flag is set. */
 export const Stamps = observer(function Stamps({
@@ -12,20 +34,14 @@ export const Stamps = observer(function Stamps({
 }) {
   return (
     <>
-      {controller.showNopeStamp && (
-        <div className="qv-stamp qv-stamp-nope" role="status">
-          {tr('txtNope').toUpperCase()}
-        </div>
-      )}
-      {controller.showLikeStamp && (
-        <div className="qv-stamp qv-stamp-like" role="status">
-          {tr('txtLike').toUpperCase()}
-        </div>
-      )}
+      {controller.showNopeStamp && <Stamp kind="nope" text={tr('txtNope').toUpperCase()} />}
+      {controller.showLikeStamp && <Stamp kind="like" text={tr('txtLike').toUpperCase()} />}
       {controller.showExtraLikeStamp && (
-        <div className="qv-stamp qv-stamp-extra-like" role="status" style={{ bottom: screenHeight / 3 - 70 }}>
-          {tr('txtExtraLike').toUpperCase()}
-        </div>
+        <Stamp
+          kind="extra-like"
+          text={tr('txtExtraLike').toUpperCase()}
+          style={{ bottom: screenHeight / 3 - 70 }}
+        />
       )}
     </>
   );
