@@ -26,6 +26,7 @@ export function _buildNameBlock(user: QVUser, screenWidth: number): ReactElement
         <span
           className="qv-userinfo-name"
           data-testid="userinfo-name"
+          dir="auto"
           style={{ ...text(24, 900, ACCENT), maxWidth: screenWidth - 100 }}
         >
           {user.getNameOfUser()}
@@ -51,7 +52,7 @@ export function _buildAboutMeBlock(user: QVUser): ReactElement {
   return (
     <div className="qv-userinfo-block">
       <div style={text(18, 700, TEXT_87)}>{tr('txtAboutMe')}</div>
-      <div className="qv-userinfo-about" style={text(16, 400, TEXT_87)}>
+      <div className="qv-userinfo-about" dir="auto" style={text(16, 400, TEXT_87)}>
         {user.getAboutMeWithoutPhone()}
       </div>
     </div>
@@ -117,7 +118,7 @@ function PostRow({ post, context }: { post: Post; context: ScreenContext }) {
       <div className="qv-userinfo-post-body">
         <div className="qv-userinfo-post-head">
           <span className="qv-userinfo-post-dot" />
-          <span className="qv-userinfo-post-text" style={text(14, 400, TEXT_87)}>
+          <span className="qv-userinfo-post-text" dir="auto" style={text(14, 400, TEXT_87)}>
             {post.getStatusWithoutPhone()}
           </span>
         </div>
