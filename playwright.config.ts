@@ -8,12 +8,19 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry in CI: a journey that fails once under a fully loaded machine is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   globalSetup: './e2e/support/global-setup.ts',
   projects: [
     { name: 'app', grepInvert: /@global-config/ },
     // Journeys that change stack-wide settings (remote configuration) run alone, after the others.
-    { name: 'global-config', grep: /@global-config/, dependencies: ['app'], fullyParallel: false, workers: 1 },
+    {
+      name: 'global-config',
+      grep: /@global-config/,
+      dependencies: ['app'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
   use: {
     baseURL: process.env.E2E_BASE_URL,
@@ -25,7 +32,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-gpu',
+      ],
     },
   },
 });

@@ -39,8 +39,7 @@ async function expectOnPage(page: Page, i: number) {
 
 async function swipe(page: Page, direction: 'left' | 'right') {
   const box = (await visiblePage(page).locator('.qv-main-pager').boundingBox())!;
-  // Near the top, clear of the pages' own buttons and pictures.
-  const y = box.y + 40;
+  const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
   await page.mouse.move(from, y);
@@ -88,18 +87,18 @@ test('a completed user lands on suggestions; every tab tap reports its screen, a
     await expect.poll(() => screens.slice(before).includes(pageNames[i])).toBe(true);
   }
 
-  // Swipes move page and tab without a report. They start from the nearby page: the deck's card
-  // keeps horizontal swipes for its own photos.
-  await tab(page, 2).click();
-  await expectOnPage(page, 2);
-  await expect.poll(() => screens.at(-1)).toBe('NearbyScreen');
-  const before = screens.length;
-  await swipe(page, 'left');
+  // Swipes move page and tab without a report. Each starts on a page without controls of its own:
+  // the deck's card keeps horizontal swipes for its photos, and buttons take a press, not a swipe.
+  await tab(page, 3).click();
   await expectOnPage(page, 3);
+  await expect.poll(() => screens.at(-1)).toBe('PartySuggestScreen');
+  const before = screens.length;
   await swipe(page, 'left');
   await expectOnPage(page, 4);
   await swipe(page, 'right');
   await expectOnPage(page, 3);
+  await swipe(page, 'right');
+  await expectOnPage(page, 2);
   await page.waitForTimeout(500);
   expect(screens.length).toBe(before);
 
