@@ -9,11 +9,17 @@ import { startStack } from '../../devstack/server';
 // Builds the app once and starts a local stack on a free port with a fresh data folder.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  // E2E_DIST_DIR: a build folder of its own, so parallel runs in one tree do not overwrite each other's build.
+  const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(root, 'dist');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const r = spawnSync(
+      path.join(root, 'node_modules/.bin/vite'),
+      ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
     if (r.status !== 0) throw new Error('build failed');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
@@ -23,7 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir,
     devApi: true,
     demo: false,
-    distDir: path.join(root, 'dist'),
+    distDir,
     env,
   });
   process.env.E2E_BASE_URL = stack.origin;
