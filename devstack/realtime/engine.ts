@@ -9,7 +9,15 @@ import {
   sortValueOf,
   type QueryParams,
 } from '../../src/platform/local/database/query';
-import { getAt, normalize, setIn, setInPlace, type Node } from '../../src/platform/local/database/tree';
+import {
+  childAt,
+  emptyBranch,
+  getAt,
+  normalize,
+  setIn,
+  setInPlace,
+  type Node,
+} from '../../src/platform/local/database/tree';
 import type { DataOp } from '../../src/platform/local/database/protocol';
 import { ERROR_INVALID, ERROR_WRITE_FAILED } from '../../src/platform/local/database/protocol';
 import { PERMISSION_DENIED } from '../../src/platform/database';
@@ -307,8 +315,8 @@ export class RealtimeEngine {
 
   private windowValue(node: Node, keys: string[]): Node {
     if (keys.length === 0) return null;
-    const out: Record<string, Node> = {};
-    for (const k of keys) out[k] = getAt(node, [k]);
+    const out = emptyBranch();
+    for (const k of keys) out[k] = childAt(node, k);
     return out;
   }
 }

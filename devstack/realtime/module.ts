@@ -84,6 +84,16 @@ function registerDevDb(app: FastifyInstance, engine: RealtimeEngine): void {
     dev.addHook('onRequest', async (req, reply) => {
       if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'loopback only' });
     });
+    // Fastify's parser refuses "__proto__" and "constructor" keys; the database stores them as
+    // ordinary keys, and JSON.parse makes them own properties that the engine copies safely.
+    dev.removeContentTypeParser('application/json');
+    dev.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      try {
+        done(null, body === '' ? null : (JSON.parse(body as string) as unknown));
+      } catch {
+        done(Object.assign(new Error('the body must be JSON'), { statusCode: 400 }), undefined);
+      }
+    });
 
     type DbRequest = FastifyRequest<{ Params: { instance: string; '*'?: string } }>;
     const target = (req: DbRequest, reply: FastifyReply) => {

@@ -2,7 +2,7 @@
 // Reads and writes cascade: a grant at a location covers everything below it. A write
 // with no grant on its way down is still allowed when every child it changes is granted
 // further down. .validate must hold at every written location whose new value is not null.
-import { deepEqual, getAt, isBranch, type Node } from '../../src/platform/local/database/tree';
+import { childAt, deepEqual, isBranch, type Node } from '../../src/platform/local/database/tree';
 import { parseRule, type Expr } from './rulesExpr';
 
 export interface RuleAuth {
@@ -16,14 +16,15 @@ export interface RuleData {
 }
 
 interface RuleNode {
-  read?: Expr;
-  write?: Expr;
-  validate?: Expr;
+  read: Expr | undefined;
+  write: Expr | undefined;
+  validate: Expr | undefined;
   children: Map<string, RuleNode>;
-  wildcard?: { name: string; node: RuleNode };
+  wildcard: { name: string; node: RuleNode } | undefined;
 }
 
-type Vars = Record<string, string>;
+/** $variable values are keys from the data: kept in a map, never as properties. */
+type Vars = Map<string, string>;
 
 class Snap {
   constructor(
@@ -39,7 +40,14 @@ class RuleError extends Error {}
 function compile(json: unknown, where: string): RuleNode {
   if (json === null || typeof json !== 'object' || Array.isArray(json))
     throw new Error(`rules at ${where}: not an object`);
-  const node: RuleNode = { children: new Map() };
+  // Every field is its own property, so nothing is ever read from a prototype.
+  const node: RuleNode = Object.assign(Object.create(null) as object, {
+    read: undefined,
+    write: undefined,
+    validate: undefined,
+    children: new Map<string, RuleNode>(),
+    wildcard: undefined,
+  });
   for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
     if (key === '.read' || key === '.write' || key === '.validate') {
       const expr =
@@ -77,7 +85,7 @@ export class CompiledRules {
 
   canRead(auth: RuleAuth | null, path: readonly string[], data: RuleData): boolean {
     let node: RuleNode | undefined = this.root;
-    const vars: Vars = {};
+    const vars: Vars = new Map();
     for (let i = 0; ; i++) {
       if (node.read && this.test(node.read, auth, vars, data, data, path.slice(0, i))) return true;
       if (i === path.length) return false;
@@ -105,7 +113,7 @@ export class CompiledRules {
     after: RuleData,
   ): boolean {
     let node: RuleNode | undefined = this.root;
-    const vars: Vars = {};
+    const vars: Vars = new Map();
     for (let i = 0; ; i++) {
       if (node.write && this.test(node.write, auth, vars, before, after, path.slice(0, i))) return true;
       if (i === path.length) break;
@@ -128,11 +136,11 @@ export class CompiledRules {
     const newV = after.valueAt(path);
     if (deepEqual(oldV, newV)) return true;
     if ((oldV !== null && !isBranch(oldV)) || (newV !== null && !isBranch(newV))) return false;
-    const keys = new Set([...Object.keys(oldV ?? {}), ...Object.keys(newV ?? {})]);
+    const keys = new Set([...(oldV ? Object.keys(oldV) : []), ...(newV ? Object.keys(newV) : [])]);
     for (const key of keys) {
       const childPath = [...path, key];
-      if (deepEqual(getAt(oldV, [key]), getAt(newV, [key]))) continue;
-      const childVars = { ...vars };
+      if (deepEqual(childAt(oldV, key), childAt(newV, key))) continue;
+      const childVars = new Map(vars);
       const child = step(node, key, childVars);
       if (!child) return false;
       if (child.write && this.test(child.write, auth, childVars, before, after, childPath)) continue;
@@ -148,7 +156,7 @@ export class CompiledRules {
     after: RuleData,
   ): boolean {
     let node: RuleNode | undefined = this.root;
-    const vars: Vars = {};
+    const vars: Vars = new Map();
     for (let i = 0; i < path.length; i++) {
       if (node.validate && after.valueAt(path.slice(0, i)) !== null) {
         if (!this.test(node.validate, auth, vars, before, after, path.slice(0, i))) return false;
@@ -172,7 +180,7 @@ export class CompiledRules {
     if (node.validate && !this.test(node.validate, auth, vars, before, after, path)) return false;
     if (!isBranch(value) || (node.children.size === 0 && !node.wildcard)) return true;
     for (const key of Object.keys(value)) {
-      const childVars = { ...vars };
+      const childVars = new Map(vars);
       const child = step(node, key, childVars);
       if (child && !this.validatesBelow(child, auth, childVars, [...path, key], before, after)) return false;
     }
@@ -202,7 +210,7 @@ function step(node: RuleNode, key: string, vars: Vars): RuleNode | undefined {
   const literal = node.children.get(key);
   if (literal) return literal;
   if (node.wildcard) {
-    vars[node.wildcard.name] = key;
+    vars.set(node.wildcard.name, key);
     return node.wildcard.node;
   }
   return undefined;
@@ -235,7 +243,10 @@ function evaluate(e: Expr, env: Env): Value {
         case 'now':
           return Date.now();
         default:
-          if (e.name.startsWith('$') && e.name in env.vars) return env.vars[e.name];
+          {
+            const v = e.name.startsWith('$') ? env.vars.get(e.name) : undefined;
+            if (v !== undefined) return v;
+          }
           throw new RuleError(`unknown name ${e.name}`);
       }
     case 'member': {
@@ -243,6 +254,8 @@ function evaluate(e: Expr, env: Env): Value {
       if (obj === null || typeof obj !== 'object' || obj instanceof Snap || obj === BRANCH_VALUE) {
         throw new RuleError(`no member ${e.name}`);
       }
+      // Own properties only: auth.constructor is not a member.
+      if (!Object.hasOwn(obj, e.name)) return null;
       const v = (obj as Record<string, unknown>)[e.name];
       return v === undefined ? null : (v as Value);
     }

@@ -114,7 +114,7 @@ export class RealtimeSession {
         return this.send({ t: 'ok', r: msg.r, v: res.value });
       }
       case 'set':
-        if (!('v' in msg)) throw new Error('set needs a value');
+        if (!Object.hasOwn(msg, 'v')) throw new Error('set needs a value');
         return this.answer(msg.r, engine.set(instance, this.auth, parsePath(text(msg.path)), msg.v));
       case 'update':
         return this.answer(

@@ -1,4 +1,6 @@
 // Stored values: JSON trees without nulls, empty containers or arrays (lists become "0", "1", … keys).
+// Keys are user data ("__proto__" and "constructor" included): branches have no prototype and
+// every lookup is by own property, so no key can reach Object.prototype.
 import { isValidKey } from './path';
 
 export type Leaf = string | number | boolean;
@@ -9,6 +11,23 @@ export type Node = Leaf | Branch | null;
 
 export function isBranch(node: Node): node is Branch {
   return node !== null && typeof node === 'object';
+}
+
+/** A branch without a prototype. */
+export function emptyBranch(): Branch {
+  return Object.create(null) as Branch;
+}
+
+/** The child under key, by own property only (null when absent). */
+export function childAt(node: Node, key: string): Node {
+  return isBranch(node) && Object.hasOwn(node, key) ? node[key] : null;
+}
+
+/** Stores key as an own property even on an ordinary object, where "__proto__" is a setter. */
+function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__' && Object.getPrototypeOf(target) !== null) {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else target[key] = value;
 }
 
 /** Converts a JS value to its stored form; throws on values the database cannot hold. */
@@ -24,7 +43,7 @@ export function normalize(value: unknown, where = ''): Node {
     case 'undefined':
       throw new Error(`Invalid value at "${where}": undefined cannot be stored`);
     case 'object': {
-      const out: Branch = {};
+      const out = emptyBranch();
       let any = false;
       const entries: [string, unknown][] = [];
       // forEach skips the holes of sparse arrays.
@@ -48,8 +67,8 @@ export function normalize(value: unknown, where = ''): Node {
 export function getAt(node: Node, path: readonly string[]): Node {
   let cur = node;
   for (const key of path) {
-    if (!isBranch(cur)) return null;
-    cur = cur[key] ?? null;
+    if (!isBranch(cur) || !Object.hasOwn(cur, key)) return null;
+    cur = cur[key];
   }
   return cur;
 }
@@ -58,14 +77,14 @@ export function getAt(node: Node, path: readonly string[]): Node {
 export function setIn(node: Node, path: readonly string[], value: Node, from = 0): Node {
   if (from === path.length) return value;
   const key = path[from];
-  const base: Branch = isBranch(node) ? node : {};
-  const child = setIn(base[key] ?? null, path, value, from + 1);
-  if (child === (base[key] ?? null)) return node;
-  const out: Branch = { ...base };
+  const old = childAt(node, key);
+  const child = setIn(old, path, value, from + 1);
+  if (child === old) return node;
+  const out = emptyBranch();
+  if (isBranch(node)) for (const k of Object.keys(node)) out[k] = node[k];
   if (child === null) delete out[key];
   else out[key] = child;
-  for (const _ in out) return out;
-  return null;
+  return isEmpty(out) ? null : out;
 }
 
 /** Sets value at path inside a tree owned by the caller; returns the new root. */
@@ -78,9 +97,9 @@ export function setInPlace(root: Node, path: readonly string[], value: Node): No
     for (let i = 0; i < path.length - 1; i++) {
       if (!isBranch(cur)) return root;
       trail.push(cur);
-      cur = cur[path[i]] ?? null;
+      cur = childAt(cur, path[i]);
     }
-    if (!isBranch(cur) || !(path[path.length - 1] in cur)) return root;
+    if (!isBranch(cur) || !Object.hasOwn(cur, path[path.length - 1])) return root;
     delete cur[path[path.length - 1]];
     trail.push(cur);
     for (let i = trail.length - 1; i >= 0; i--) {
@@ -90,30 +109,33 @@ export function setInPlace(root: Node, path: readonly string[], value: Node): No
     }
     return root;
   }
-  const top: Branch = isBranch(root) ? root : {};
+  const top: Branch = isBranch(root) ? root : emptyBranch();
   let cur = top;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
-    if (isBranch(next ?? null)) cur = next as Branch;
+    const next = childAt(cur, path[i]);
+    if (isBranch(next)) cur = next;
     else {
-      const fresh: Branch = {};
-      cur[path[i]] = fresh;
+      const fresh = emptyBranch();
+      put(cur, path[i], fresh);
       cur = fresh;
     }
   }
-  cur[path[path.length - 1]] = value;
+  put(cur, path[path.length - 1], value);
   return top;
 }
 
 function isEmpty(b: Branch): boolean {
-  for (const _ in b) return false;
+  for (const k in b) if (Object.hasOwn(b, k)) return false;
   return true;
 }
 
 /** Keys that are list indexes: no sign, no leading zeros. */
 const INDEX_KEY = /^(0|[1-9]\d*)$/;
 
-/** A fresh JS value: branches whose keys are dense list indexes read back as (sparse) arrays. */
+/**
+ * A fresh JS value: branches whose keys are dense list indexes read back as (sparse) arrays.
+ * Objects are ordinary ones, as JSON.parse makes them: a "__proto__" key is an own property.
+ */
 export function exportVal(node: Node): unknown {
   if (!isBranch(node)) return node;
   const keys = Object.keys(node);
@@ -132,20 +154,17 @@ export function exportVal(node: Node): unknown {
     return arr;
   }
   const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = exportVal(node[k]);
+  for (const k of keys) put(out, k, exportVal(node[k]));
   return out;
 }
 
 export function deepEqual(a: Node, b: Node): boolean {
   if (a === b) return true;
   if (!isBranch(a) || !isBranch(b)) return false;
-  let n = 0;
-  for (const k in a) {
-    n++;
-    if (!(k in b) || !deepEqual(a[k], b[k])) return false;
-  }
-  for (const _ in b) n--;
-  return n === 0;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const k of keys) if (!Object.hasOwn(b, k) || !deepEqual(a[k], b[k])) return false;
+  return true;
 }
 
 /** Approximate size in bytes, for cache budgets. */
