@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { readServerSettings, readSettings } from '../src/configs/settings';
 import type { StackContext, StackModule } from './context';
 import { createOutbox } from './outbox';
-import { registerDevApi, resetAll } from './dev';
+import { guardDevApi, registerDevApi, resetAll } from './dev';
 import { analyticsModule } from './analytics';
 import { pushModule } from './push';
 import { remoteConfigModule } from './remoteConfig';
@@ -77,6 +77,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
   // REST bodies arrive as JSON text declared text/plain; modules parse them.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  if (opts.devApi) guardDevApi(app, ctx);
 
   for (const m of modules) m.migrate?.(ctx);
   for (const m of modules) await m.register(app, ctx);
