@@ -70,7 +70,8 @@ function notificationOf(value: unknown): Notification {
   const n = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const out: Notification = {};
   for (const key of ['title', 'body', 'icon'] as const) {
-    if (typeof n[key] === 'string') out[key] = n[key];
+    const v = Object.hasOwn(n, key) ? n[key] : undefined;
+    if (typeof v === 'string') out[key] = v;
   }
   return out;
 }

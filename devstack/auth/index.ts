@@ -40,7 +40,7 @@ function bodyOf(req: FastifyRequest): Body {
 }
 
 function text(body: Body, key: string): string | null {
-  const v = body[key];
+  const v = Object.hasOwn(body, key) ? body[key] : undefined;
   return typeof v === 'string' ? v : null;
 }
 

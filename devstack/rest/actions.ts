@@ -1,5 +1,5 @@
 import type { Api, Routes } from './routes';
-import { badRequest, forbidden, notFound, pageOf, reqId, reqInt, type Json } from './shapes';
+import { badRequest, forbidden, notFound, own, pageOf, reqId, reqInt, type Json } from './shapes';
 
 const DATING_TYPES = new Set([0, 1, 3, 4]);
 
@@ -15,7 +15,7 @@ function actionOf(b: Json) {
 
 function ownList(actor: string, b: Json) {
   if (reqId(b, 'user_id') !== actor) throw forbidden();
-  return pageOf(b.page, b.limit);
+  return pageOf(own(b, 'page'), own(b, 'limit'));
 }
 
 export function actionRoutes(r: Routes, api: Api): void {

@@ -33,7 +33,8 @@ function pathOf(url: string): string {
 
 /** Records one REST request as it arrived (raw URL and body text), with the status it got. */
 export function logRestRequest(ctx: StackContext, req: FastifyRequest, reply: FastifyReply): void {
-  const headers: Record<string, string> = {};
+  // Header names are the caller's: kept as data in a map without a prototype.
+  const headers: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [k, v] of Object.entries(req.headers)) {
     if (v === undefined) continue;
     headers[k] = REDACTED_HEADERS.has(k) ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v;

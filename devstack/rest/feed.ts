@@ -5,6 +5,7 @@ import {
   floatOf,
   forbidden,
   notFound,
+  own,
   pageOf,
   partyShape,
   postShape,
@@ -36,8 +37,8 @@ function authored(record: Json, actor: string): Json {
 }
 
 function editOf(b: Json, key: 'party' | 'post', shape: (v: unknown) => Json): Json {
-  if (!Array.isArray(b.update_fields)) throw badRequest('"update_fields" must be a list');
-  const record = shape(b[key]);
+  if (!Array.isArray(own(b, 'update_fields'))) throw badRequest('"update_fields" must be a list');
+  const record = shape(own(b, key));
   if (!Number.isInteger(record.id)) throw badRequest(`the ${key} needs its "id"`);
   return record;
 }

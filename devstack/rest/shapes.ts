@@ -21,6 +21,11 @@ export function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A key's value by own property only: "constructor" or "__proto__" in a body is data, not a lookup. */
+export function own(o: Json, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
 export function asMap(v: unknown, what: string): Json {
   if (!isMap(v)) throw badRequest(`${what} must be a JSON object`);
   return v;
@@ -48,7 +53,7 @@ function check(v: unknown, kind: Kind): boolean {
 }
 
 function field(o: Json, key: string, kind: Kind, required: boolean): unknown {
-  const v = o[key];
+  const v = own(o, key);
   if (v === undefined || v === null) {
     if (required) throw badRequest(`"${key}" is required`);
     return null;
@@ -75,7 +80,7 @@ function record(o: Json, spec: [string, Kind | ((v: unknown) => unknown)][]): Js
   const out: Json = {};
   for (const [key, kind] of spec) {
     if (typeof kind === 'function') {
-      const v = o[key];
+      const v = own(o, key);
       out[key] = v === undefined || v === null ? null : kind(v);
     } else {
       out[key] = field(o, key, kind, false);
@@ -198,7 +203,7 @@ export function seekingOf(text: unknown): Seeking {
     throw badRequest('"user_seeking" is not JSON');
   }
   const o = asMap(v, '"user_seeking"');
-  const types = o.usersType ?? [];
+  const types = own(o, 'usersType') ?? [];
   if (!Array.isArray(types) || !types.every((t) => Number.isInteger(t))) {
     throw badRequest('"usersType" must be a list of integers');
   }

@@ -6,6 +6,7 @@ import {
   forbidden,
   isMap,
   notFound,
+  own,
   pageOf,
   reqId,
   seekingOf,
@@ -14,31 +15,32 @@ import {
 } from './shapes';
 
 /** API field names of a partial update and the record path each one writes. */
-export const updateFieldPaths: Record<string, string> = {
-  AboutMe: 'aboutMe',
-  Avatar: 'avatar',
-  DataStep: 'dataStep',
-  Email: 'email',
-  LastDateSigned: 'lastDateSigned',
-  LoginType: 'loginType',
-  User1Name: 'user1/name',
-  User1Birthday: 'user1/birthDay',
-  User1Weight: 'user1/weight',
-  User1Height: 'user1/height',
-  User2Name: 'user2/name',
-  User2Birthday: 'user2/birthDay',
-  User2Weight: 'user2/weight',
-  User2Height: 'user2/height',
-  UserPhotos: 'userPhotos',
-  Country: 'country',
-  NoContainFace: 'noContainFace',
-  City: 'city',
-  IsVerified: 'isVerified',
-};
+export const updateFieldPaths: ReadonlyMap<string, string> = new Map([
+  ['AboutMe', 'aboutMe'],
+  ['Avatar', 'avatar'],
+  ['DataStep', 'dataStep'],
+  ['Email', 'email'],
+  ['LastDateSigned', 'lastDateSigned'],
+  ['LoginType', 'loginType'],
+  ['User1Name', 'user1/name'],
+  ['User1Birthday', 'user1/birthDay'],
+  ['User1Weight', 'user1/weight'],
+  ['User1Height', 'user1/height'],
+  ['User2Name', 'user2/name'],
+  ['User2Birthday', 'user2/birthDay'],
+  ['User2Weight', 'user2/weight'],
+  ['User2Height', 'user2/height'],
+  ['UserPhotos', 'userPhotos'],
+  ['Country', 'country'],
+  ['NoContainFace', 'noContainFace'],
+  ['City', 'city'],
+  ['IsVerified', 'isVerified'],
+]);
 
+// The paths come from the table above, never from the caller; reads still take own properties only.
 function readPath(o: Json, path: string): unknown {
   let v: unknown = o;
-  for (const key of path.split('/')) v = isMap(v) ? v[key] : undefined;
+  for (const key of path.split('/')) v = isMap(v) && Object.hasOwn(v, key) ? v[key] : undefined;
   return v ?? null;
 }
 
@@ -46,7 +48,8 @@ function writePath(o: Json, path: string, value: unknown): void {
   const keys = path.split('/');
   let node = o;
   for (const key of keys.slice(0, -1)) {
-    if (!isMap(node[key])) node[key] = {};
+    const next = Object.hasOwn(node, key) ? node[key] : undefined;
+    if (!isMap(next)) node[key] = {};
     node = node[key] as Json;
   }
   node[keys[keys.length - 1]] = value;
@@ -85,15 +88,17 @@ export function userRoutes(r: Routes, api: Api): void {
 
   r.post('/user-data-api/update', ({ actor, body }) => {
     const b = body();
-    const given = userShape(b.user_data);
+    const given = userShape(own(b, 'user_data'));
     if (given.id !== actor) throw forbidden();
-    const fields = b.update_fields;
-    if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string' && f in updateFieldPaths)) {
+    const fields = own(b, 'update_fields');
+    if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string' && updateFieldPaths.has(f))) {
       throw badRequest('"update_fields" must list known field names');
     }
     const user = store.user(actor) ?? { id: actor };
-    for (const f of fields as string[])
-      writePath(user, updateFieldPaths[f], readPath(given, updateFieldPaths[f]));
+    for (const f of fields as string[]) {
+      const path = updateFieldPaths.get(f) as string;
+      writePath(user, path, readPath(given, path));
+    }
     store.putUser(user);
     return { user };
   });
@@ -131,8 +136,8 @@ export function userRoutes(r: Routes, api: Api): void {
   r.post('/user-location-api/upsert', ({ actor, body }) => {
     const b = body();
     if (reqId(b, 'user_id') !== actor) throw forbidden();
-    const lat = b.lat;
-    const lon = b.lon;
+    const lat = own(b, 'lat');
+    const lon = own(b, 'lon');
     if (typeof lat !== 'number' || !Number.isFinite(lat) || Math.abs(lat) > 90)
       throw badRequest('"lat" is invalid');
     if (typeof lon !== 'number' || !Number.isFinite(lon) || Math.abs(lon) > 180)

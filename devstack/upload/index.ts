@@ -9,7 +9,12 @@ import { isSafeId } from '../rest/accessToken';
 import { decodeDataUri, decodeImage, extensionOf, type ImageType } from './images';
 
 /** Upload folders and how many ids follow each. */
-const FOLDERS: Record<string, number> = { UsersAvatar: 1, UsersPhotos: 1, UsersPost: 1, UsersChat: 2 };
+const FOLDERS: ReadonlyMap<string, number> = new Map([
+  ['UsersAvatar', 1],
+  ['UsersPhotos', 1],
+  ['UsersPost', 1],
+  ['UsersChat', 2],
+]);
 
 const STORAGE_ROOT = 'UserPhoto';
 
@@ -29,7 +34,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> | null {
 export function uploadFolderOf(folder: unknown): string[] | null {
   if (typeof folder !== 'string') return null;
   const segments = folder.split('/');
-  const ids = FOLDERS[segments[0]];
+  const ids = FOLDERS.get(segments[0]);
   if (ids === undefined || segments.length !== ids + 1) return null;
   return segments.slice(1).every(isSafeId) ? segments : null;
 }
@@ -95,7 +100,7 @@ function routes(app: FastifyInstance, ctx: StackContext): void {
       return reply.code(403).send({ error: 'a user writes only its own folder' });
     const body = bodyOf(req);
     const claimed = typeof body?.contentType === 'string' ? body.contentType : null;
-    if (claimed !== null && !(claimed in extensionOf)) {
+    if (claimed !== null && !Object.hasOwn(extensionOf, claimed)) {
       return reply.code(400).send({ error: 'only JPEG or PNG pictures are accepted' });
     }
     const image = decodeImage(body?.data, claimed as ImageType | null);

@@ -130,6 +130,14 @@ describe('image upload', () => {
     expect(res.status).toBe(status);
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('takes the folder name %j as no folder', async (name) => {
+    const res = await upload({
+      path: `${name}/${me.uid}`,
+      data: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('never serves the files of the stack itself', async () => {
     for (const p of ['/files/..%2Fstack.sqlite', '/files/../stack.sqlite', '/files/%2e%2e/token-secret']) {
       const res = await fetch(`${t.origin}${p}`);
@@ -162,6 +170,11 @@ describe('storage fallback', () => {
     const other = await createAccount(t.origin, 'other@example.com');
     expect((await put(`UserPhoto/${other.uid}/1`, { data: jpeg.toString('base64') })).status).toBe(403);
     expect((await put(`Elsewhere/${me.uid}/1`, { data: jpeg.toString('base64') })).status).toBe(400);
+    for (const contentType of ['constructor', '__proto__', 'toString']) {
+      expect(
+        (await put(`UserPhoto/${me.uid}/2`, { data: jpeg.toString('base64'), contentType })).status,
+      ).toBe(400);
+    }
     expect((await address(`UserPhoto/${other.uid}/1`)).status).toBe(404);
   });
 });
