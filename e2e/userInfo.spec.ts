@@ -186,6 +186,8 @@ test('liking from the profile a user who already liked me shows the pair dialog 
     seeking: wants(2, age),
   });
   await recordAction(other, me, 1);
+  // Their like as the app stores it in the database too: the match mirror is allowed only then.
+  await dev.put(`/__dev/db/touch/Likes/${other.uid}/${me.uid}`, { date: Date.now() / 1000 });
 
   const context = await deviceAt(browser, here, me);
   const page = await context.newPage();

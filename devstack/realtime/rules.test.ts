@@ -22,6 +22,10 @@ function engine(): RealtimeEngine {
   e.set('report', 'admin', ['FeedbackNews', 'taken'], { date: 1, feedback: 'x', userId: 'bob' });
   e.set('config', 'admin', ['ReviewVersion'], 120);
   e.set('default', 'admin', ['UsersData', 'bob'], { id: 'bob' });
+  // Bob liked alice, erin extra-liked alice, bob also liked carol.
+  e.set('touch', 'admin', ['Likes', 'bob'], { alice: mark, carol: mark });
+  e.set('touch', 'admin', ['ExtraLikes', 'erin'], { alice: mark });
+  e.set('touch', 'admin', ['Matcheds', 'frank', 'alice'], mark);
   return e;
 }
 
@@ -50,6 +54,30 @@ const cases: Case[] = [
   ['like mirror keyed by someone else', 'touch', 'alice', 'set', 'LikesMe/bob/carol', mark, false],
   ['reading who liked another user', 'touch', 'alice', 'get', 'LikesMe/bob', null, false],
   ['match mirror keyed by the writer', 'touch', 'alice', 'set', 'Matcheds/bob/alice', mark, true],
+  ['match mirror after an extra like', 'touch', 'alice', 'set', 'Matcheds/erin/alice', mark, true],
+  ['match mirror, deeper write', 'touch', 'alice', 'set', 'Matcheds/bob/alice/date', 1, true],
+  ['forged match: no like from the other', 'touch', 'alice', 'set', 'Matcheds/dave/alice', mark, false],
+  ['forged match: the like goes the other way', 'touch', 'bob', 'set', 'Matcheds/alice/bob', mark, false],
+  ['forged match: a like of someone else', 'touch', 'alice', 'set', 'Matcheds/bob/carol', mark, false],
+  [
+    'forged match written through the parent',
+    'touch',
+    'alice',
+    'set',
+    'Matcheds/dave',
+    { alice: mark },
+    false,
+  ],
+  [
+    'removing oneself from a list without a like',
+    'touch',
+    'alice',
+    'set',
+    'Matcheds/frank/alice',
+    null,
+    true,
+  ],
+  ['removing someone else from a list', 'touch', 'bob', 'set', 'Matcheds/frank/alice', null, false],
   ['reading own matches', 'touch', 'alice', 'get', 'Matcheds/alice', null, true],
   [
     'head mirror keyed by the writer',

@@ -111,6 +111,8 @@ describe('actions', () => {
   });
 
   it('writes a match in both directions and removes both', async () => {
+    // Bob liked alice: the rules let her write the match into his list only then.
+    bed.put('touch', 'Likes/bob/alice', mark);
     ActionDataManager.createMatchedUserTwoWay('alice', 'bob');
     await vi.waitFor(() =>
       expect(bed.read('touch', 'Matcheds')).toEqual({ alice: { bob: mark }, bob: { alice: mark } }),

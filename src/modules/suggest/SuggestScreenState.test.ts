@@ -111,6 +111,8 @@ describe('like', () => {
     ['chatted without a match with', 4, false],
   ])('when the user had %s me: match %s', async (_n, type, matched) => {
     theirAction = new UserAction({ source_user_id: 'bob', target_user_id: 'me', dating_type: type });
+    // Their like as the app stores it too: only then may I write the match into their list.
+    if (matched) bed.put('touch', `${type === 3 ? 'ExtraLikes' : 'Likes'}/bob/me`, mark);
     state._pressLikeButton();
     await vi.advanceTimersByTimeAsync(300);
     await vi.waitFor(() => expect(bed.read('touch', 'Likes/me/bob')).toEqual(mark));

@@ -211,6 +211,8 @@ describe('the action buttons', () => {
     ['who did nothing', null, false],
   ])('like on a user %s: match %s', async (_name, code, match) => {
     theirs = code;
+    // Their like as the app stores it too: only then may I write the match into their list.
+    if (match) bed.put('touch', `${code === 3 ? 'ExtraLikes' : 'Likes'}/them/me`, mark);
     const s = open();
     await vi.waitFor(() => expect(offered(s)).toEqual(FRESH));
     s._pressLikeButton();
