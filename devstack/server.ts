@@ -7,6 +7,7 @@ import { readServerSettings, readSettings } from '../src/configs/settings';
 import type { StackContext, StackModule } from './context';
 import { createOutbox } from './outbox';
 import { guardDevApi, registerDevApi, resetAll } from './dev';
+import { answerErrorsPlainly } from './errors';
 import { analyticsModule } from './analytics';
 import { pushModule } from './push';
 import { remoteConfigModule } from './remoteConfig';
@@ -77,6 +78,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
   // REST bodies arrive as JSON text declared text/plain; modules parse them.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  answerErrorsPlainly(app);
   if (opts.devApi) guardDevApi(app, ctx);
 
   for (const m of modules) m.migrate?.(ctx);

@@ -121,16 +121,6 @@ export class AccountStore {
     return res.changes === 1 ? this.byUid(uid) : null;
   }
 
-  googleEmails(): string[] {
-    return (
-      this.sql
-        .prepare("SELECT email FROM auth_accounts WHERE provider = 'google.com' ORDER BY email")
-        .all() as {
-        email: string;
-      }[]
-    ).map((r) => r.email);
-  }
-
   setEmailVerified(uid: string): void {
     this.sql.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?').run(uid);
   }
@@ -180,10 +170,15 @@ export class AccountStore {
     return row ? this.byUid(row.uid) : null;
   }
 
-  /** Uses a code up: its account, or null when it is unknown, expired or used. */
+  /**
+   * Uses a code up: its account, or null when it is unknown, expired or used. The account's other
+   * codes of that kind go with it: an older reset link found in a mailbox later does nothing.
+   */
   consumeActionCode(code: string, kind: ActionKind): Account | null {
     const account = this.peekActionCode(code, kind);
-    if (account) this.sql.prepare('DELETE FROM auth_action_codes WHERE code_hash = ?').run(digest(code));
+    if (account) {
+      this.sql.prepare('DELETE FROM auth_action_codes WHERE uid = ? AND kind = ?').run(account.uid, kind);
+    }
     return account;
   }
 }

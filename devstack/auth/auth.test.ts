@@ -159,6 +159,54 @@ describe('identity service: e-mail accounts', () => {
   });
 });
 
+describe('identity service: against guessing and old links', () => {
+  const signIn = (password: string, email = 'ann@example.com') => call('/sign-in', { email, password });
+
+  it('locks sign-in of an address after ten wrong passwords, right password included, and not of others', async () => {
+    await call('/sign-up', { email: 'ann@example.com', password: 'secret1' });
+    await call('/sign-up', { email: 'bob@example.com', password: 'secret2' });
+    for (let i = 0; i < 10; i++)
+      expect((await signIn(`guess-${i}`)).body.error?.code).toBe('auth/wrong-password');
+    const locked = await signIn('secret1');
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toEqual({
+      code: 'auth/too-many-requests',
+      message: 'Too many attempts. Please try again later.',
+    });
+    expect(locked.body.uid).toBeUndefined();
+    expect((await signIn('secret2', 'Bob@example.com')).body.uid).toEqual(expect.any(String));
+    await devJson(t.origin, 'POST', '/__dev/reset', {});
+  });
+
+  it('counts only failures in a row: a right password in between starts over', async () => {
+    await call('/sign-up', { email: 'ann@example.com', password: 'secret1' });
+    for (let i = 0; i < 9; i++) await signIn(`guess-${i}`);
+    expect((await signIn('secret1')).status).toBe(200);
+    for (let i = 0; i < 9; i++) await signIn(`guess-${i}`);
+    expect((await signIn('secret1')).status).toBe(200);
+  });
+
+  it('revokes the older reset links of an account once one of them is used', async () => {
+    await call('/sign-up', { email: 'ann@example.com', password: 'secret1' });
+    for (let i = 0; i < 3; i++) await call('/send-password-reset', { email: 'ann@example.com' });
+    const codes = (await mails()).map((m) => new URL(m.link).searchParams.get('code') as string);
+    expect(new Set(codes).size).toBe(3);
+    const submit = (code: string, password: string) =>
+      fetch(`${t.origin}/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ code, password, confirm: password }).toString(),
+      });
+    expect((await submit(codes[2], 'newest-1')).status).toBe(200);
+    for (const old of codes.slice(0, 2)) {
+      expect((await fetch(`${t.origin}/auth/reset-password?code=${old}`)).status).toBe(400);
+      expect((await submit(old, 'attacker-1')).status).toBe(400);
+    }
+    expect((await signIn('newest-1')).status).toBe(200);
+    expect((await signIn('attacker-1')).body.error?.code).toBe('auth/wrong-password');
+  });
+});
+
 describe('identity service: the local Google chooser', () => {
   async function googleCredential(email: string) {
     return (await call('/google/credential', { email })).body as unknown as {
@@ -167,7 +215,7 @@ describe('identity service: the local Google chooser', () => {
     };
   }
 
-  it('makes a Google account for a new address, signs in to the same one next time, and lists it', async () => {
+  it('makes a Google account for a new address and signs in to the same one next time', async () => {
     const first = await call('/sign-in-with-idp', await googleCredential('Gina@Example.com'));
     expect(first.body).toMatchObject({
       email: 'gina@example.com',
@@ -176,20 +224,25 @@ describe('identity service: the local Google chooser', () => {
     });
     const again = await call('/sign-in-with-idp', await googleCredential('gina@example.com'));
     expect(again.body.uid).toBe(first.body.uid);
-
-    const page = await (
-      await fetch(`${t.origin}/auth/google?origin=${encodeURIComponent('http://127.0.0.1:5173')}`)
-    ).text();
-    expect(page).toContain('data-email="gina@example.com"');
-    expect(page).toContain('const target = "http://127.0.0.1:5173";');
   });
 
-  it('posts its credential only to an origin, never to a path or script', async () => {
-    const page = await (
-      await fetch(`${t.origin}/auth/google?origin=${encodeURIComponent('javascript:alert(1)')}`)
-    ).text();
-    expect(page).toContain(`const target = "${t.origin}";`);
+  it('lists no account to a visitor: the address is typed', async () => {
+    await call('/sign-in-with-idp', await googleCredential('gina@example.com'));
+    const page = await (await fetch(`${t.origin}/auth/google`)).text();
+    expect(page).not.toContain('gina@example.com');
+    expect(page).toContain('<input id="email" name="email" type="email"');
   });
+
+  it.each(['http://evil.example', 'javascript:alert(1)', '*', 'http://127.0.0.1:5173'])(
+    'posts its credential to its own origin whatever origin %j the address names',
+    async (origin) => {
+      const page = await (await fetch(`${t.origin}/auth/google?origin=${encodeURIComponent(origin)}`)).text();
+      expect(page).toContain('const target = window.location.origin;');
+      expect(page).not.toContain(origin);
+      expect(page.match(/postMessage\(/g)).toHaveLength(1);
+      expect(page).toContain('window.opener.postMessage(message, target)');
+    },
+  );
 
   it('does not hand a password account to whoever types its address', async () => {
     await call('/sign-up', { email: 'ann@example.com', password: 'secret1' });

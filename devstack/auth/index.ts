@@ -10,6 +10,7 @@ import {
   resetAccounts,
 } from './accounts';
 import { registerDevRoutes } from './devOnly';
+import { FailureLimiter } from './limiter';
 import { googleChooserPage, messagePage, resetPasswordPage } from './pages';
 import { hashPassword, verifyPassword } from './passwords';
 import {
@@ -23,6 +24,16 @@ import {
 const MIN_PASSWORD = 6;
 const VERIFY_CODE_SECONDS = 3 * 24 * 3600;
 const RESET_CODE_SECONDS = 3600;
+// Ten wrong passwords in a minute lock the address's sign-in for five minutes.
+const SIGN_IN_LIMIT = { limit: 10, windowMs: 60_000, lockMs: 5 * 60_000 };
+
+const limiters = new WeakMap<StackContext, FailureLimiter>();
+
+function limiterOf(ctx: StackContext): FailureLimiter {
+  let limiter = limiters.get(ctx);
+  if (!limiter) limiters.set(ctx, (limiter = new FailureLimiter(SIGN_IN_LIMIT)));
+  return limiter;
+}
 
 type Body = Record<string, unknown>;
 
@@ -89,19 +100,6 @@ function sendMail(ctx: StackContext, to: string, kind: 'verifyEmail' | 'resetPas
   });
 }
 
-/** The origin a chooser popup may post its credential to: the opener's, else the stack's own. */
-function chooserTarget(ctx: StackContext, asked: unknown): string {
-  if (typeof asked === 'string') {
-    try {
-      const url = new URL(asked);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === asked) return asked;
-    } catch {
-      // fall through to the stack's own origin
-    }
-  }
-  return ctx.origin();
-}
-
 function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): void {
   // The reset page posts a plain HTML form.
   auth.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -129,8 +127,14 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
     if (password === '') return fail(reply, 400, 'auth/missing-password');
     const account = store.byEmail(email);
     if (!account) return fail(reply, 400, 'auth/user-not-found');
-    if (!(await verifyPassword(password, account.passwordHash)))
+    // A locked address is not even checked, so guesses during the lock tell nothing.
+    const limiter = limiterOf(ctx);
+    if (limiter.isLocked(account.email)) return fail(reply, 429, 'auth/too-many-requests');
+    if (!(await verifyPassword(password, account.passwordHash))) {
+      limiter.fail(account.email);
       return fail(reply, 400, 'auth/wrong-password');
+    }
+    limiter.succeed(account.email);
     return session(ctx, store, account);
   });
 
@@ -224,9 +228,10 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
     );
   });
 
-  auth.get<{ Querystring: { origin?: string } }>('/auth/google', async (req, reply) => {
+  // The opener's claimed origin is not asked: the credential goes to this page's own origin only.
+  auth.get('/auth/google', async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
-    return googleChooserPage(store.googleEmails(), chooserTarget(ctx, req.query.origin));
+    return googleChooserPage();
   });
 
   auth.post('/auth/google/credential', async (req, reply) => {
@@ -283,5 +288,6 @@ export const authModule: StackModule = {
   },
   reset(ctx) {
     resetAccounts(ctx.sql);
+    limiters.get(ctx)?.clear();
   },
 };

@@ -4,11 +4,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** JSON for an inline script: no "<" can close the script element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
-}
-
 const STYLE = `
   body { font-family: system-ui, sans-serif; background: #f6f6f6; margin: 0; color: #222; }
   main { max-width: 420px; margin: 48px auto; background: #fff; border-radius: 16px; padding: 24px;
@@ -20,8 +15,6 @@ const STYLE = `
   button { margin-top: 16px; padding: 12px 16px; border: 0; border-radius: 8px; font-size: 16px; cursor: pointer;
            background: linear-gradient(135deg, #F2709C, #FE9175); color: #fff; font-weight: 700; }
   button.plain { background: none; color: #555; font-weight: 400; }
-  ul { list-style: none; padding: 0; margin: 16px 0; }
-  li button.account { width: 100%; text-align: left; background: #fff; color: #222; border: 1px solid #ddd; margin-top: 8px; }
   .error { color: #c62828; min-height: 1.4em; }
   .note { color: #888; font-size: 12px; }
 `;
@@ -54,17 +47,14 @@ export function resetPasswordPage(code: string, email: string, error = ''): stri
   );
 }
 
-/** The local stand-in for the Google account picker; it hands the credential to the opener. */
-export function googleChooserPage(emails: string[], targetOrigin: string): string {
-  const accounts = emails
-    .map(
-      (e) =>
-        `<li><button class="account" type="button" data-email="${escapeHtml(e)}">${escapeHtml(e)}</button></li>`,
-    )
-    .join('');
+/**
+ * The local stand-in for the Google account picker: the person types the address (no account of
+ * anyone else is listed), and the credential goes to the opener only when the opener is the app on
+ * this page's own origin.
+ */
+export function googleChooserPage(): string {
   const body = `<h1>Choose an account</h1>
 <p>to continue to Quorvel</p>
-<ul id="accounts">${accounts}</ul>
 <form id="other">
   <label for="email">Use another account</label>
   <input id="email" name="email" type="email" placeholder="Email" autocomplete="email" required>
@@ -74,7 +64,7 @@ export function googleChooserPage(emails: string[], targetOrigin: string): strin
 <button class="plain" type="button" id="cancel">Cancel</button>
 <p class="note">Local stand-in for Google sign-in: no Google account is contacted.</p>`;
   const script = `
-const target = ${scriptJson(targetOrigin)};
+const target = window.location.origin;
 const error = document.getElementById('error');
 function send(message) {
   if (window.opener) window.opener.postMessage(message, target);
@@ -95,7 +85,6 @@ async function choose(email) {
     error.textContent = String(e);
   }
 }
-for (const b of document.querySelectorAll('button.account')) b.addEventListener('click', () => choose(b.dataset.email));
 document.getElementById('other').addEventListener('submit', (e) => {
   e.preventDefault();
   choose(document.getElementById('email').value.trim());

@@ -13,6 +13,9 @@ import { userRoutes } from './users';
 
 const actors = new WeakMap<FastifyRequest, string>();
 
+// The app's REST bodies are records of a few KB; nothing bigger is read.
+const MAX_BODY_BYTES = 1024 * 1024;
+
 function handle(handler: Handler) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const call: Call = {
@@ -47,6 +50,7 @@ function api(app: FastifyInstance, ctx: StackContext): void {
     post: (path, handler) =>
       app.post(
         path,
+        { bodyLimit: MAX_BODY_BYTES },
         handle((call) => ctx.sql.transaction(() => handler(call))()),
       ),
   };

@@ -23,8 +23,8 @@ beforeEach(async () => {
 
 /** The stand-in still answers an ordinary request after whatever came before. */
 async function stillAnswers(): Promise<void> {
-  const res = await restCall(t.origin, me, 'GET', `/user-data-api/get?user_id=${me.uid}`, {
-    signFor: me.uid,
+  const res = await restCall(t.origin, me, 'POST', '/user-action/get-user-like-me', {
+    body: { user_id: me.uid, page: 1, limit: 20 },
   });
   expect(res.status).toBe(200);
 }
@@ -53,6 +53,84 @@ describe('keys that name object internals are ordinary data', () => {
     expect((stored?.user1 as Record<string, unknown>).weight).toBeNull();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).dataStep).toBeUndefined();
+    await stillAnswers();
+  });
+});
+
+describe('paging', () => {
+  const filter = encodeURIComponent(
+    JSON.stringify({ distance: 50, minAge: 18, maxAge: 80, usersType: [0, 1] }),
+  );
+  const suggestions = (page: string, limit = '10') =>
+    restCall(
+      t.origin,
+      me,
+      'GET',
+      `/user-data-api/get-user-match?user_id=${me.uid}&user_seeking=${filter}&page=${page}&limit=${limit}`,
+    );
+
+  it.each([
+    ['1e300', '10'],
+    ['0', '10'],
+    ['-1', '10'],
+    ['1.5', '10'],
+    ['0x10', '10'],
+    ['abc', '10'],
+    ['9007199254740993', '10'],
+    ['9007199254740991', '200'],
+    ['1', '1e300'],
+    ['1', '201'],
+  ])('refuses page %s of %s with 400 and no internal text', async (page, limit) => {
+    const res = await suggestions(page, limit);
+    expect(res.status).toBe(400);
+    expect((await res.text()).toLowerCase()).not.toMatch(/sqlite|stack|at \w+ \(/);
+    expect((await suggestions('1')).status).toBe(200);
+  });
+
+  it.each([
+    [1e300, 400],
+    [2 ** 53, 400],
+    [-3, 400],
+    [0.5, 400],
+    ['1', 200],
+  ])('answers a list body whose page is %j with %i', async (page, status) => {
+    const res = await restCall(t.origin, me, 'POST', '/user-action/get-user-like-me', {
+      body: { user_id: me.uid, page, limit: 20 },
+    });
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toMatch(/sqlite/i);
+  });
+});
+
+describe('size of user records', () => {
+  const record = (aboutMe: string) => ({ id: me.uid, dataStep: 3, aboutMe });
+
+  it('keeps a record below 64 KB and refuses a bigger one with 413, keeping what was stored', async () => {
+    const fits = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
+      body: record('a'.repeat(60_000)),
+    });
+    expect(fits.status).toBe(200);
+    const big = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
+      body: record('b'.repeat(70_000)),
+    });
+    expect(big.status).toBe(413);
+    expect((store.user(me.uid)?.aboutMe as string).startsWith('a')).toBe(true);
+
+    const grown = await restCall(t.origin, me, 'POST', '/user-data-api/update', {
+      body: { user_data: record('c'.repeat(66_000)), update_fields: ['AboutMe'] },
+    });
+    expect(grown.status).toBe(413);
+    expect((store.user(me.uid)?.aboutMe as string).startsWith('a')).toBe(true);
+    await stillAnswers();
+  });
+
+  it('does not read a body of megabytes at all', async () => {
+    const res = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
+      body: record('d'.repeat(5_000_000)),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.text()).not.toMatch(/FST_|bodyLimit/);
+    expect(store.user(me.uid)).toBeNull();
     await stillAnswers();
   });
 });

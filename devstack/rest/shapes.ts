@@ -14,6 +14,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const forbidden = (message = 'the acting user is not the signed-in user') =>
   new HttpError(403, message);
 export const notFound = (message = 'not found') => new HttpError(404, message);
+export const tooLarge = (message: string) => new HttpError(413, message);
 
 export type Json = Record<string, unknown>;
 
@@ -49,7 +50,8 @@ type Kind = 'text' | 'number' | 'integer';
 function check(v: unknown, kind: Kind): boolean {
   if (kind === 'text') return typeof v === 'string';
   if (kind === 'number') return typeof v === 'number' && Number.isFinite(v);
-  return Number.isInteger(v);
+  // Beyond 2^53 a number is no longer the integer it was written as.
+  return Number.isSafeInteger(v);
 }
 
 function field(o: Json, key: string, kind: Kind, required: boolean): unknown {
@@ -217,15 +219,23 @@ export function seekingOf(text: unknown): Seeking {
 
 const MAX_LIMIT = 200;
 
-/** Page numbers start at 1. */
+/** A whole number as a query gives it (decimal digits) or as a body gives it; null for anything else. */
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'string') return /^[0-9]{1,16}$/.test(v) ? Number(v) : null;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+/** Page numbers start at 1; the offset they give stays a safe integer, so SQL never sees a stray number. */
 export function pageOf(page: unknown, limit: unknown): { offset: number; limit: number } {
-  const p = typeof page === 'string' ? Number(page) : page;
-  const l = typeof limit === 'string' ? Number(limit) : limit;
-  if (!Number.isInteger(p) || (p as number) < 1) throw badRequest('"page" must be an integer from 1');
-  if (!Number.isInteger(l) || (l as number) < 1 || (l as number) > MAX_LIMIT) {
+  const p = wholeNumber(page);
+  const l = wholeNumber(limit);
+  if (p === null || p < 1) throw badRequest('"page" must be an integer from 1');
+  if (l === null || l < 1 || l > MAX_LIMIT) {
     throw badRequest(`"limit" must be an integer from 1 to ${MAX_LIMIT}`);
   }
-  return { offset: ((p as number) - 1) * (l as number), limit: l as number };
+  const offset = (p - 1) * l;
+  if (!Number.isSafeInteger(offset)) throw badRequest('"page" is too large');
+  return { offset, limit: l };
 }
 
 export function floatOf(v: unknown, name: string, min: number, max: number): number {

@@ -10,6 +10,7 @@ import {
   pageOf,
   reqId,
   seekingOf,
+  tooLarge,
   userShape,
   type Json,
 } from './shapes';
@@ -55,6 +56,16 @@ function writePath(o: Json, path: string, value: unknown): void {
   node[keys[keys.length - 1]] = value;
 }
 
+/** Far above any real profile; a bigger record would slow every suggestion list it is part of. */
+export const MAX_USER_RECORD_BYTES = 64 * 1024;
+
+function checkedSize(user: Json): Json {
+  if (Buffer.byteLength(JSON.stringify(user)) > MAX_USER_RECORD_BYTES) {
+    throw tooLarge(`a user record is at most ${MAX_USER_RECORD_BYTES / 1024} KB of JSON`);
+  }
+  return user;
+}
+
 function ownQueryId(actor: string, id: string | undefined): void {
   if (id !== actor) throw forbidden();
 }
@@ -82,7 +93,7 @@ export function userRoutes(r: Routes, api: Api): void {
   r.post('/user-data-api/create', ({ actor, body }) => {
     const user = userShape(body());
     if (user.id !== actor) throw forbidden();
-    store.putUser(user);
+    store.putUser(checkedSize(user));
     return { user };
   });
 
@@ -99,7 +110,7 @@ export function userRoutes(r: Routes, api: Api): void {
       const path = updateFieldPaths.get(f) as string;
       writePath(user, path, readPath(given, path));
     }
-    store.putUser(user);
+    store.putUser(checkedSize(user));
     return { user };
   });
 

@@ -83,6 +83,9 @@ function routes(app: FastifyInstance, ctx: StackContext): void {
     if (!body) return reply.code(400).send({ error: 'the body must be a JSON object' });
     const folder = uploadFolderOf(body.path);
     if (!folder) return reply.code(400).send({ error: '"path" is not an upload folder' });
+    // The first id of every folder is its owner's, as in storage: nobody writes into another's.
+    if (folder[1] !== claims.uid)
+      return reply.code(403).send({ error: 'a user uploads only to its own folders' });
     const image = decodeDataUri(body.data);
     if (!image.ok) return reply.code(image.status).send({ error: image.error });
     const segments = [...folder, crypto.randomBytes(16).toString('hex') + extensionOf[image.type]];

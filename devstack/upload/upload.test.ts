@@ -1,5 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount, devJson, openTestStack, type TestAccount, type TestStack } from '../rest/testing';
 
@@ -137,6 +139,23 @@ describe('image upload', () => {
     });
     expect(res.status).toBe(400);
   });
+
+  it.each([
+    ['UsersAvatar/{other}', 'UsersAvatar/{me}'],
+    ['UsersPhotos/{other}', 'UsersPhotos/{me}'],
+    ['UsersPost/{other}', 'UsersPost/{me}'],
+    ['UsersChat/{other}/{me}', 'UsersChat/{me}/{other}'],
+  ])(
+    'refuses an upload into %s, another user’s folder, and writes nothing there; %s is fine',
+    async (theirs, mine) => {
+      const other = await createAccount(t.origin, 'other@example.com');
+      const folder = (p: string) => p.replace('{other}', other.uid).replace('{me}', me.uid);
+      const data = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+      expect((await upload({ path: folder(theirs), data })).status).toBe(403);
+      expect(fs.existsSync(path.join(t.stack.ctx.filesDir, ...folder(theirs).split('/')))).toBe(false);
+      expect((await upload({ path: folder(mine), data })).status).toBe(200);
+    },
+  );
 
   it('never serves the files of the stack itself', async () => {
     for (const p of ['/files/..%2Fstack.sqlite', '/files/../stack.sqlite', '/files/%2e%2e/token-secret']) {
