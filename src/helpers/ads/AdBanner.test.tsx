@@ -32,12 +32,16 @@ describe('AdBanner', () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     const banner = strip.querySelector<HTMLButtonElement>('[data-testid="house-ad-banner"]')!;
     expect(banner.style.height).toBe('50px');
-    expect(banner.textContent).toContain('Ad');
+    // Marked as an ad, and naming no ad network.
+    expect(banner.textContent).toBe('Ad');
+    expect(banner.getAttribute('aria-label')).toBe('Ad');
 
     banner.click();
-    document
-      .querySelector<HTMLButtonElement>('[data-testid="house-ad"] button[aria-label="Close ad"]')!
-      .click();
+    const card = document.querySelector<HTMLElement>('[data-testid="house-ad"]')!;
+    const close = card.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!;
+    expect(card.textContent?.replace(close.textContent ?? '', '')).toBe('Ad');
+    expect(card.getAttribute('aria-label')).toBe('Ad');
+    close.click();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(lines()).toEqual([
       'Banner widget ad loaded from House ads',

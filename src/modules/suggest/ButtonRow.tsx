@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
-import { tr } from '../../helpers/Translations';
 import { assetUrl } from '../../widgets/images';
+import { deckActionLabel } from './actionLabels';
 import { slotWidth } from './deckLayout';
 import type { SuggestScreenState } from './SuggestScreenState';
 
@@ -49,7 +49,7 @@ export const ButtonRow = observer(function ButtonRow({
     <div ref={rowRef} className="qv-deck-row">
       <DeckButton
         action="reverse"
-        label={tr('txtTutorialBtn1')}
+        label={deckActionLabel.reverse()}
         icon={canUndo ? 'assets/images/ic-btn-reverse.svg' : 'assets/images/ic-btn-reverse-deactive.svg'}
         look="round-50"
         width={width}
@@ -57,7 +57,7 @@ export const ButtonRow = observer(function ButtonRow({
       />
       <DeckButton
         action="nope"
-        label={tr('txtTutorialBtn2')}
+        label={deckActionLabel.nope()}
         icon="assets/images/ic-btn-close.svg"
         look="round-60"
         width={width}
@@ -65,7 +65,7 @@ export const ButtonRow = observer(function ButtonRow({
       />
       <DeckButton
         action="extra-like"
-        label={tr('txtTutorialBtn3')}
+        label={deckActionLabel.extraLike()}
         icon="assets/images/super_like.svg"
         look="round-50"
         width={width}
@@ -73,7 +73,7 @@ export const ButtonRow = observer(function ButtonRow({
       />
       <DeckButton
         action="like"
-        label={tr('txtTutorialBtn4')}
+        label={deckActionLabel.like()}
         icon="assets/images/ic-btn-like.svg"
         look="bare"
         width={width}
@@ -81,7 +81,7 @@ export const ButtonRow = observer(function ButtonRow({
       />
       <DeckButton
         action="chat-now"
-        label={tr('txtTutorialBtn5')}
+        label={deckActionLabel.chatNow()}
         icon="assets/images/ic-btn-chatnow.svg"
         look="round-50"
         width={width}

@@ -8,6 +8,7 @@ import { tr } from '../../helpers/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl, imageErrorPlaceholder, NetworkImage } from '../../widgets/images';
 import { ImageSlider } from '../../widgets/image_slider/ImageSlider';
+import { deckActionLabel } from '../suggest/actionLabels';
 import {
   _buildAboutMeBlock,
   _buildBasicInfo,
@@ -76,7 +77,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: UserInfoScreen
       {b.showReverseButton && (
         <ActionButton
           action="reverse"
-          label={tr('txtTutorialBtn1')}
+          label={deckActionLabel.reverse()}
           icon="assets/images/ic-btn-reverse.svg"
           iconSize={50}
           onPress={() => state._pressReverseButton()}
@@ -85,7 +86,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: UserInfoScreen
       {b.showNopeButton && (
         <ActionButton
           action="nope"
-          label={tr('txtTutorialBtn2')}
+          label={deckActionLabel.nope()}
           icon="assets/images/ic-btn-close.svg"
           iconSize={50}
           onPress={() => state._doNopeUser()}
@@ -94,7 +95,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: UserInfoScreen
       {b.showChatButton && (
         <ActionButton
           action="chat-now"
-          label={tr('txtTutorialBtn5')}
+          label={deckActionLabel.chatNow()}
           icon="assets/images/ic-btn-chatnow.svg"
           iconSize={50}
           onPress={() => state._pressFlashChatButton()}
@@ -103,7 +104,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: UserInfoScreen
       {b.showLikeButton && (
         <ActionButton
           action="like"
-          label={tr('txtTutorialBtn4')}
+          label={deckActionLabel.like()}
           icon="assets/images/ic-btn-like.svg"
           iconSize={50}
           onPress={() => state._pressLikeButton()}
@@ -112,7 +113,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: UserInfoScreen
       {b.showExtraLikeButton && (
         <ActionButton
           action="extra-like"
-          label={tr('txtTutorialBtn3')}
+          label={deckActionLabel.extraLike()}
           icon="assets/images/super_like.svg"
           iconSize={44}
           onPress={() => state._pressExtraLikeButton()}

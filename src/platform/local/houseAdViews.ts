@@ -1,9 +1,11 @@
 // The house ads' views: plain DOM above the app, so they need no screen of their own.
 
 const FULL_SCREEN_Z = 40000;
+// The one word an ad's frame shows: ad networks label their placements the same way.
+const AD_LABEL = 'Ad';
 
 export interface HouseFullScreenAd {
-  /** The network the ad stands in for, e.g. "AppLovin MAX". */
+  /** The network the ad stands in for, e.g. "AppLovin MAX"; kept in the markup, never shown. */
   network: string;
   /** "interstitial", "app-open", … */
   kind: string;
@@ -22,7 +24,35 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-/** A labelled full-screen card with a close button; answers the step that removes it silently. */
+/** Grey bars where an ad's picture and lines would be: a placeholder that names no one. */
+function placeholderLines(widths: readonly string[], height: string, gap: string): HTMLElement {
+  // Spans: the banner is a button, which holds phrasing content only.
+  const box = el('span', { display: 'flex', flexDirection: 'column', gap, flex: '1 1 auto', minWidth: '0' });
+  for (const width of widths) {
+    box.append(
+      el('span', { display: 'block', width, height, borderRadius: '3px', background: 'rgba(0, 0, 0, 0.1)' }),
+    );
+  }
+  return box;
+}
+
+function adBadge(style: Partial<CSSStyleDeclaration> = {}): HTMLElement {
+  return el(
+    'span',
+    {
+      flex: 'none',
+      padding: '1px 6px',
+      borderRadius: '3px',
+      background: '#FE9175',
+      color: 'white',
+      fontWeight: '700',
+      ...style,
+    },
+    AD_LABEL,
+  );
+}
+
+/** A full-screen card marked "Ad" with a close button; answers the step that removes it silently. */
 export function showHouseFullScreenAd(ad: HouseFullScreenAd): () => void {
   const backdrop = el('div', {
     position: 'fixed',
@@ -33,65 +63,52 @@ export function showHouseFullScreenAd(ad: HouseFullScreenAd): () => void {
     alignItems: 'center',
     justifyContent: 'center',
   });
+  // Which stand-in it is stays in the markup for tests; the screen names no network.
   backdrop.dataset.testid = 'house-ad';
   backdrop.dataset.kind = ad.kind;
   backdrop.dataset.network = ad.network;
   backdrop.setAttribute('role', 'dialog');
-  backdrop.setAttribute('aria-label', `Ad: ${ad.network} ${ad.kind}`);
+  backdrop.setAttribute('aria-label', AD_LABEL);
 
   const card = el('div', {
     position: 'relative',
     width: 'min(86vw, 360px)',
     padding: '48px 24px 32px',
+    boxSizing: 'border-box',
     borderRadius: '16px',
-    background: 'linear-gradient(160deg, #ffffff, #ffe6df)',
-    textAlign: 'center',
+    background: '#fff',
     fontFamily: 'inherit',
-    color: '#222',
     cursor: 'pointer',
   });
-  const badge = el(
-    'div',
-    {
-      display: 'inline-block',
-      padding: '2px 10px',
-      borderRadius: '4px',
-      background: '#FE9175',
-      color: 'white',
-      fontWeight: '700',
-      fontSize: '14px',
-    },
-    'Ad',
-  );
-  const title = el(
-    'div',
-    { marginTop: '16px', fontSize: '22px', fontWeight: '700' },
-    `${ad.network} ${ad.kind}`,
-  );
-  const note = el(
-    'div',
-    { marginTop: '12px', fontSize: '14px', color: '#555' },
-    'House ad: stands in for the ad network in this build.',
-  );
+  const badge = adBadge({ position: 'absolute', top: '16px', insetInlineStart: '16px', fontSize: '14px' });
+  const picture = el('div', {
+    height: '160px',
+    borderRadius: '8px',
+    background: 'linear-gradient(160deg, rgba(0, 0, 0, 0.06), rgba(0, 0, 0, 0.12))',
+  });
+  const lines = placeholderLines(['80%', '55%'], '12px', '10px');
+  lines.style.marginTop = '20px';
   const close = el(
     'button',
     {
       position: 'absolute',
-      top: '8px',
-      right: '8px',
-      width: '40px',
-      height: '40px',
+      top: '4px',
+      insetInlineEnd: '4px',
+      width: '44px',
+      height: '44px',
       border: 'none',
-      borderRadius: '20px',
+      borderRadius: '22px',
       background: 'rgba(0, 0, 0, 0.08)',
-      fontSize: '22px',
+      fontSize: '24px',
+      lineHeight: '44px',
+      color: '#333',
       cursor: 'pointer',
     },
     '×',
   );
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
-  card.append(badge, title, note, close);
+  card.append(badge, picture, lines, close);
   backdrop.append(card);
 
   let removed = false;
@@ -111,7 +128,7 @@ export function showHouseFullScreenAd(ad: HouseFullScreenAd): () => void {
   return remove;
 }
 
-/** A labelled 50-high banner inside the container; answers the step that removes it. */
+/** A 50-high banner marked "Ad" with a neutral placeholder inside the container; answers the step that removes it. */
 export function renderHouseBanner(container: HTMLElement, network: string, onClick: () => void): () => void {
   const strip = el('button', {
     width: '100%',
@@ -119,24 +136,28 @@ export function renderHouseBanner(container: HTMLElement, network: string, onCli
     height: '50px',
     display: 'flex',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: '8px',
-    border: '1px solid #f3c3b6',
+    gap: '10px',
+    padding: '0 10px',
+    boxSizing: 'border-box',
+    border: '1px solid rgba(0, 0, 0, 0.1)',
     borderRadius: '4px',
-    background: '#fff4f0',
-    color: '#333',
+    background: '#f6f6f6',
     fontFamily: 'inherit',
     fontSize: '13px',
     cursor: 'pointer',
   });
   strip.type = 'button';
   strip.dataset.testid = 'house-ad-banner';
-  const badge = el(
-    'span',
-    { padding: '1px 6px', borderRadius: '3px', background: '#FE9175', color: 'white', fontWeight: '700' },
-    'Ad',
-  );
-  strip.append(badge, document.createTextNode(`${network} banner · house ad`));
+  strip.dataset.network = network;
+  strip.setAttribute('aria-label', AD_LABEL);
+  const thumb = el('span', {
+    flex: 'none',
+    width: '34px',
+    height: '34px',
+    borderRadius: '4px',
+    background: 'rgba(0, 0, 0, 0.1)',
+  });
+  strip.append(adBadge(), thumb, placeholderLines(['70%', '45%'], '8px', '6px'));
   strip.addEventListener('click', onClick);
   container.append(strip);
   return () => strip.remove();
