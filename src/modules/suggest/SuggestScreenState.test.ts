@@ -6,6 +6,7 @@ import { rootScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../helpers/NotificationHelper';
 import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
 import { Post } from '../../models/Post';
+import { platform, setPlatform, type Platform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import type { RemoteNoti } from '../../models/RemoteNoti';
 import { QVUser } from '../../models/QVUser';
@@ -285,6 +286,71 @@ describe('sheet', () => {
     expect(bob.getUserPost()).toEqual([]);
     expect(c.suggestUsers[0].getUserPost()).toEqual([]);
     expect(c.deckRevision).toBe(0);
+  });
+
+  it('asks again for posts that failed or came back empty only when the sheet passes 0.3 anew', async () => {
+    // The real client, over a network that fails, then answers 500, then answers with posts.
+    vi.mocked(QVApiClient.getListUserPost).mockRestore();
+    const p = platform();
+    setPlatform({ ...p, auth: { ...p.auth, getIdToken: async () => 'id-token' } } as Platform);
+    const answers: Array<() => Response> = [
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      () => new Response('', { status: 500 }),
+      () => new Response(JSON.stringify([{ id: 7, creator_id: 'bob', status: 'hi' }]), { status: 200 }),
+    ];
+    const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      asked.push(new URL(String(input)).searchParams.get('user_id') ?? '');
+      const next = answers.shift();
+      if (!next) throw new Error('asked once too often');
+      return next();
+    });
+    const settled = async (n: number) => {
+      await vi.waitFor(() => expect(asked).toHaveLength(n));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    state.onSheetExtent(0.35);
+    state.onSheetExtent(0.3);
+    await settled(1);
+    // Still above the threshold: the failure is not retried on every move.
+    state.onSheetExtent(0.45);
+    state.onSheetExtent(0.6);
+    expect(asked).toEqual(['bob']);
+
+    state.onSheetExtent(0.25);
+    state.onSheetExtent(0.3);
+    await settled(2);
+    expect(c.suggestUsers[0].getUserPost()).toEqual([]);
+
+    state.onSheetExtent(0.2);
+    state.onSheetExtent(0.5);
+    await settled(3);
+    expect(c.suggestUsers[0].getUserPost().map((post) => post.id)).toEqual([7]);
+
+    // Stored: later pulls ask nothing more.
+    state.onSheetExtent(0.2);
+    state.onSheetExtent(0.7);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asked).toEqual(['bob', 'bob', 'bob']);
+  });
+
+  it('never has two posts requests out for one card', async () => {
+    let answer!: (p: Post[]) => void;
+    const ask = vi
+      .spyOn(QVApiClient, 'getListUserPost')
+      .mockReturnValue(new Promise((r) => (answer = r)));
+    state.onSheetExtent(0.4);
+    state.onSheetExtent(0.2);
+    state.onSheetExtent(0.4);
+    expect(ask).toHaveBeenCalledTimes(1);
+    answer([]);
+    await vi.advanceTimersByTimeAsync(0);
+    state.onSheetExtent(0.2);
+    state.onSheetExtent(0.4);
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('moves the button row from its base at 0.2 down to 16 at 0.7', () => {

@@ -64,8 +64,11 @@ export class SuggestScreenState {
   screenSize: ScreenSize;
   context: ScreenContext;
   private _started = false;
-  // Cards whose posts were asked for: once per card.
-  private readonly _postsAsked = new WeakSet<QVUser>();
+  /**
+   * Posts requests by card: one is out, or the last one ended without posts to store (failed,
+   * empty, or the card had moved on). Stored posts end the asking for that card.
+   */
+  private readonly _postsAsks = new WeakMap<QVUser, 'out' | 'unstored'>();
 
   constructor(context: ScreenContext, screenSize: ScreenSize) {
     this.context = context;
@@ -100,13 +103,13 @@ export class SuggestScreenState {
 
   /** Every extent the sheet reports while it moves. */
   onSheetExtent(e: number): void {
+    const before = this.extent;
     this.extent = e;
     log(`Noti ${e}`);
     const c = this._suggestController;
     const top = c.suggestUsers[0];
-    if (e >= POSTS_EXTENT && top && top.getUserPost().length === 0 && !this._postsAsked.has(top)) {
-      this._postsAsked.add(top);
-      this._getPosts(top);
+    if (e >= POSTS_EXTENT && top && top.getUserPost().length === 0) {
+      this._askPosts(top, before < POSTS_EXTENT);
     }
     if (e >= VIEW_EXTENT) {
       void showInterstitialByDecision(() => this._appLovinMaxHelper).catch((err: unknown) =>
@@ -119,19 +122,28 @@ export class SuggestScreenState {
     log(`Padding ${offset}`);
   }
 
-  private _getPosts(card: QVUser): void {
+  /**
+   * Asks for the card's posts the first time the sheet is up for it; after a request that stored
+   * nothing, again only when the sheet passes the threshold anew, so a drag does not flood the API.
+   * The client answers a failed request with an empty list, so empty counts as not stored.
+   */
+  private _askPosts(card: QVUser, passedThreshold: boolean): void {
     const id = card.id;
-    if (!id) return;
-    QVApiClient.getListUserPost(id).then(
-      (posts) => {
-        const c = this._suggestController;
-        const top = c.suggestUsers[0];
-        // The card may have moved on while the request was out.
-        if (posts.length === 0 || !top || posts[0].creator_id !== top.id) return;
-        c.setCardPosts(top, posts);
-      },
-      (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
-    );
+    const asked = this._postsAsks.get(card);
+    if (!id || asked === 'out' || (asked === 'unstored' && !passedThreshold)) return;
+    this._postsAsks.set(card, 'out');
+    QVApiClient.getListUserPost(id)
+      .then(
+        (posts) => {
+          const c = this._suggestController;
+          const top = c.suggestUsers[0];
+          // The card may have moved on while the request was out.
+          if (posts.length === 0 || !top || posts[0].creator_id !== top.id) return;
+          c.setCardPosts(top, posts);
+        },
+        (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
+      )
+      .finally(() => this._postsAsks.set(card, 'unstored'));
   }
 
   /** Records the view of the top card, once per user while the main screen lives. */
