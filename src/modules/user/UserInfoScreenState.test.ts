@@ -230,7 +230,7 @@ describe('the action buttons', () => {
     expect(rest).toContain('upsertUserAction them 1');
   });
 
-  it('extra like pushes my name and their avatar, records the extra like and offers only chat now', async () => {
+  it('extra like pushes my name and my avatar, records the extra like and offers only chat now', async () => {
     theirs = 1;
     const s = open();
     await vi.waitFor(() => expect(offered(s)).toEqual(FRESH));
@@ -242,7 +242,7 @@ describe('the action buttons', () => {
     expect(push).toMatchObject({
       title: 'Extra Like',
       lastMessage: 'Ann extra liked you',
-      avatar: 'https://pics/them.jpg',
+      avatar: 'https://pics/me.jpg',
     });
     await vi.waitFor(() => expect(CommonWidget.showPairDialog).toHaveBeenCalledTimes(1));
     expect(rest).toContain('upsertUserAction them 3');

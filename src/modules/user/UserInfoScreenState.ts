@@ -230,11 +230,13 @@ export class UserInfoScreenState implements ActionButtons {
 
   _pressExtraLikeButton(): void {
     this._checkShowPairDialog();
+    // The receiver is told who extra-liked them: my name and my picture, as from the deck.
+    const mine = session.currentUser;
     sendPush(
       PushNotificationType.newExtraLike,
       this.userId,
-      `${session.currentUser?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
-      this.qvUser.avatar ?? '',
+      `${mine?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
+      mine?.avatar ?? '',
     );
     startAction('Extra like', () => ActionDataManager.createExtraLikeAction(me(), this.userId));
     this._setButtons(CHAT_ONLY);
