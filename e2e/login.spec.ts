@@ -17,11 +17,11 @@ async function expectInfo(page: Page, message: string | RegExp, under = 0) {
   await expect(page.locator('ion-modal.qv-dialog')).toHaveCount(under);
 }
 
+/** The uid of the address's account, once its record is stored (records carry no address). */
 async function uidOf(dev: DevApi, email: string): Promise<string> {
-  const users = (await dev.db<Record<string, { email?: string }>>('default', 'UsersData')) ?? {};
-  const hit = Object.entries(users).find(([, u]) => u.email === email);
-  if (!hit) throw new Error(`no record for ${email}`);
-  return hit[0];
+  const { uid } = await dev.get<{ uid: string }>(`/__dev/accounts?email=${encodeURIComponent(email)}`);
+  if (!(await dev.db('default', `UsersData/${uid}`))) throw new Error(`no record for ${email}`);
+  return uid;
 }
 
 test('sign-in checks the e-mail, then the password, and shows the error text of a wrong password', async ({
@@ -49,7 +49,10 @@ test('sign-in checks the e-mail, then the password, and shows the error text of 
 
   await password.fill('not-the-one');
   await login.click();
-  await expectInfo(page, 'Something went wrong The password is invalid or the user does not have a password.');
+  await expectInfo(
+    page,
+    'Something went wrong The password is invalid or the user does not have a password.',
+  );
   // Nothing moved and the fields keep what was typed.
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'LoginScreen');
   await expect(email).toHaveValue(`  ${address} `);
@@ -70,7 +73,8 @@ test('an e-mail account whose first record never got stored gets it on sign-in a
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'FirstInfoScreen');
   await expect
     .poll(() => dev.db<Record<string, unknown>>('default', `UsersData/${uid}`))
-    .toMatchObject({ id: uid, email: address, dataStep: 0, loginType: 0 });
+    .toMatchObject({ id: uid, dataStep: 0, loginType: 0 });
+  expect(await dev.db('default', `UsersData/${uid}`)).not.toHaveProperty('email');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
@@ -93,7 +97,8 @@ test('Google sign-in of a new account stores its first record and lands on the f
   await expect.poll(() => uidOf(dev, address).catch(() => null)).not.toBeNull();
   const uid = await uidOf(dev, address);
   const record = await dev.db<Record<string, unknown>>('default', `UsersData/${uid}`);
-  expect(record).toMatchObject({ id: uid, email: address, dataStep: 0, loginType: 1 });
+  expect(record).toMatchObject({ id: uid, dataStep: 0, loginType: 1 });
+  expect(record).not.toHaveProperty('email');
   expect(record?.createDate).toEqual(expect.any(Number));
 });
 
@@ -120,5 +125,7 @@ test('the reset dialog checks the address, sends the reset mail and keeps the ad
   expect(mails.filter((m) => m.to === address && m.kind === 'resetPassword')).toHaveLength(1);
 
   await screen.getByRole('button', { name: 'Forgot password?' }).click();
-  await expect(page.locator('ion-modal.qv-dialog').last().getByPlaceholder('Email')).toHaveValue(` ${address} `);
+  await expect(page.locator('ion-modal.qv-dialog').last().getByPlaceholder('Email')).toHaveValue(
+    ` ${address} `,
+  );
 });

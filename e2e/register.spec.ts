@@ -10,9 +10,12 @@ async function openRegistration(page: Page) {
   return visiblePage(page);
 }
 
+/** The uid of the address's account when its record is stored (records carry no address). */
 async function uidOf(dev: DevApi, email: string): Promise<string | null> {
-  const users = (await dev.db<Record<string, { email?: string }>>('default', 'UsersData')) ?? {};
-  return Object.entries(users).find(([, u]) => u.email === email)?.[0] ?? null;
+  const found = await dev
+    .get<{ uid: string }>(`/__dev/accounts?email=${encodeURIComponent(email)}`)
+    .catch(() => null);
+  return found && (await dev.db('default', `UsersData/${found.uid}`)) ? found.uid : null;
 }
 
 /** Counts the account creations the app asks of the identity service. */
@@ -58,10 +61,10 @@ test('registration sends the verification mail, stores the first record and open
   expect(uid).not.toBeNull();
   expect(await dev.db('default', `UsersData/${uid}`)).toMatchObject({
     id: uid,
-    email: address,
     dataStep: 0,
     loginType: 0,
   });
+  expect(await dev.db('default', `UsersData/${uid}`)).not.toHaveProperty('email');
 });
 
 test('a double tap on register creates one account', async ({ page, dev }) => {
@@ -87,7 +90,9 @@ test('the back button returns to sign-in, and the terms and privacy links open t
   context,
 }) => {
   // The network is closed here: the pages are answered locally.
-  await context.route('https://quorvel.app/**', (route) => route.fulfill({ body: 'page', contentType: 'text/plain' }));
+  await context.route('https://quorvel.app/**', (route) =>
+    route.fulfill({ body: 'page', contentType: 'text/plain' }),
+  );
   const screen = await openRegistration(page);
   for (const [name, url] of [
     ['Terms of Use', 'https://quorvel.app/terms'],

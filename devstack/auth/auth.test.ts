@@ -281,4 +281,20 @@ describe('POST /__dev/accounts', () => {
     });
     expect(wrong.status).toBe(409);
   });
+
+  it('finds the account of an address, whatever its case, and no other', async () => {
+    const a = (await devJson(t.origin, 'POST', '/__dev/accounts', {
+      email: 'dev@example.com',
+      password: 'secret1',
+    })) as {
+      uid: string;
+    };
+    expect(
+      await devJson(t.origin, 'GET', `/__dev/accounts?email=${encodeURIComponent(' Dev@Example.com')}`),
+    ).toEqual({
+      uid: a.uid,
+      providerId: 'password',
+    });
+    expect((await fetch(`${t.origin}/__dev/accounts?email=nobody%40example.com`)).status).toBe(404);
+  });
 });

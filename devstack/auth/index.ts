@@ -255,6 +255,13 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
 }
 
 function devRoutes(dev: FastifyInstance, ctx: StackContext, store: AccountStore): void {
+  // Shared records carry no address: tests find the account of an address here.
+  dev.get<{ Querystring: { email?: string } }>('/__dev/accounts', async (req, reply) => {
+    const account = store.byEmail(typeof req.query.email === 'string' ? req.query.email : '');
+    if (!account) return reply.code(404).send({ error: 'no account with that address' });
+    return { uid: account.uid, providerId: account.provider };
+  });
+
   dev.post('/__dev/accounts', async (req, reply) => {
     const body = bodyOf(req);
     const email = normalizeEmail(text(body, 'email') ?? '');

@@ -85,11 +85,13 @@ describe('demo data', () => {
       for (const age of ages) expect(age).toBeLessThanOrEqual(55);
       expect(
         countries[u.country ?? '']?.some((c) => c.id === u.city),
-        `${u.email} city`,
+        `${u.user1?.name} city`,
       ).toBe(true);
+      expect(u.email).toBeUndefined();
       expect(u.lastDateSigned).toBeLessThanOrEqual(now.getTime() / 1000);
       const stored = rest.user(u.id ?? '');
       expect(QVUser.fromJson(stored).toJson()).toEqual(u.toJson());
+      expect(stored?.email).toBeNull();
     }
     const online = users.filter((u) => now.getTime() / 1000 - (u.lastDateSigned ?? 0) < 1800);
     expect(online.length).toBeGreaterThanOrEqual(3);
@@ -111,11 +113,10 @@ describe('demo data', () => {
   });
 
   it('lets a demo account sign in with the shared password from the settings, and nobody without it', async () => {
-    const ava = users.find((u) => u.email === 'demo.ava@quorvel.local');
-    expect(ava).toBeDefined();
     const ok = await signIn(demo, 'demo.ava@quorvel.local', demoPassword);
     expect(ok.status).toBe(200);
-    expect(ok.body.uid).toBe(ava?.id);
+    const ava = users.find((u) => u.id === ok.body.uid);
+    expect(ava?.user1?.name).toBe('Ava');
     expect((await signIn(demo, 'demo.ava@quorvel.local', 'not-the-password')).status).toBe(400);
   });
 

@@ -65,7 +65,8 @@ function userJson(u: DemoUser, uid: string, avatar: string, photo: string, nowMs
     country: u.country,
     createDate: secondsAt(nowMs - u.createdAgo * 1000),
     dataStep: 3,
-    email: u.email,
+    // The address is the account's, in the identity store; the shared record does not carry it.
+    email: null,
     lastDateSigned: lastSigned,
     loginType: 0,
     online: null,

@@ -1,5 +1,5 @@
 import type { Api, Routes } from './routes';
-import { badRequest, forbidden, notFound, own, pageOf, reqId, reqInt, type Json } from './shapes';
+import { badRequest, forbidden, notFound, own, pageOf, recordFor, reqId, reqInt, type Json } from './shapes';
 
 const DATING_TYPES = new Set([0, 1, 3, 4]);
 
@@ -48,12 +48,12 @@ export function actionRoutes(r: Routes, api: Api): void {
     const { offset, limit } = ownList(actor, body());
     return store
       .likedMe(actor, offset, limit)
-      .map((l) => ({ user_data: store.user(l.source), dating_type: l.datingType }));
+      .map((l) => ({ user_data: recordFor(store.user(l.source), actor), dating_type: l.datingType }));
   });
 
   r.post('/user-action/get-user-view-me', ({ actor, body }) => {
     const { offset, limit } = ownList(actor, body());
-    return store.viewedMe(actor, offset, limit).map((id) => store.user(id));
+    return store.viewedMe(actor, offset, limit).map((id) => recordFor(store.user(id), actor));
   });
 
   r.post('/user-event/upsert', ({ actor, body }) => {

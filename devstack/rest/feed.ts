@@ -9,6 +9,7 @@ import {
   pageOf,
   partyShape,
   postShape,
+  recordFor,
   reqId,
   reqInt,
   requireTypesOf,
@@ -192,10 +193,10 @@ export function feedRoutes(r: Routes, api: Api): void {
     return like;
   });
 
-  r.get('/like-post/get-user', ({ query }) => {
+  r.get('/like-post/get-user', ({ actor, query }) => {
     const postId = floatOf(query.post_id, 'post_id', 0, Number.MAX_SAFE_INTEGER);
     if (!Number.isInteger(postId)) throw badRequest('"post_id" must be an integer');
     const { offset, limit } = pageOf(query.page, query.limit);
-    return store.likers(postId, offset, limit).map((id) => store.user(id));
+    return store.likers(postId, offset, limit).map((id) => recordFor(store.user(id), actor));
   });
 }

@@ -134,3 +134,83 @@ describe('size of user records', () => {
     await stillAnswers();
   });
 });
+
+describe('e-mail addresses in answers', () => {
+  const year = new Date().getFullYear();
+  const fits = (id: string, email: string) => ({
+    id,
+    type: 1,
+    dataStep: 3,
+    lastDateSigned: 1,
+    email,
+    user1: { name: id, birthDay: Date.UTC(year - 30, 5, 15) / 1000 },
+  });
+  const filter = encodeURIComponent(JSON.stringify({ distance: 50, minAge: 18, maxAge: 80, usersType: [1] }));
+
+  it('leave out another user’s address in every answer that carries their record, and keep the caller’s own', async () => {
+    const other = await createAccount(t.origin, 'other@example.com');
+    store.putUser(fits(other.uid, 'other.private@example.com'));
+    store.putUser({ ...fits(me.uid, 'me@example.com'), type: 0 });
+    store.putLocation(me.uid, 48.85, 2.35);
+    store.putLocation(other.uid, 48.86, 2.35);
+    store.putAction(other.uid, me.uid, 1);
+    store.putEvent(other.uid, me.uid, 2);
+    const post = store.createPost({ creator_id: me.uid, status: 'hello' });
+    store.like(other.uid, post.id as number);
+
+    const answers: [string, Promise<Response>][] = [
+      [
+        'by id',
+        restCall(t.origin, me, 'GET', `/user-data-api/get?user_id=${other.uid}`, { signFor: other.uid }),
+      ],
+      [
+        'suggestions',
+        restCall(
+          t.origin,
+          me,
+          'GET',
+          `/user-data-api/get-user-match?user_id=${me.uid}&user_seeking=${filter}&page=1&limit=10`,
+        ),
+      ],
+      [
+        'nearby',
+        restCall(
+          t.origin,
+          me,
+          'GET',
+          `/user-location-api/get-user-nearby-v2?user_id=${me.uid}&user_seeking=${filter}&page=1&limit=10&lat=48.85&lon=2.35`,
+        ),
+      ],
+      [
+        'likers of me',
+        restCall(t.origin, me, 'POST', '/user-action/get-user-like-me', {
+          body: { user_id: me.uid, page: 1, limit: 20 },
+        }),
+      ],
+      [
+        'viewers of me',
+        restCall(t.origin, me, 'POST', '/user-action/get-user-view-me', {
+          body: { user_id: me.uid, page: 1, limit: 20 },
+        }),
+      ],
+      [
+        'likers of a post',
+        restCall(t.origin, me, 'GET', `/like-post/get-user?post_id=${post.id as number}&page=1&limit=2`),
+      ],
+    ];
+    for (const [name, pending] of answers) {
+      const res = await pending;
+      expect(res.status, name).toBe(200);
+      const text = await res.text();
+      expect(text, name).toContain(other.uid);
+      expect(text, name).not.toContain('other.private@example.com');
+      expect(text, name).not.toContain('"email"');
+    }
+    // The stored record keeps it; only the answers to others leave it out.
+    expect(store.user(other.uid)?.email).toBe('other.private@example.com');
+    const own = await restCall(t.origin, me, 'GET', `/user-data-api/get?user_id=${me.uid}`, {
+      signFor: me.uid,
+    });
+    expect(((await own.json()) as { user: { email: string } }).user.email).toBe('me@example.com');
+  });
+});

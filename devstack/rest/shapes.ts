@@ -120,6 +120,17 @@ function userPhoto(v: unknown): Json {
   return { uploadDate, url: reqText(o, 'url') };
 }
 
+/**
+ * A user record as the acting user may see it: another user's comes without the e-mail address,
+ * which is its owner's alone; the actor's own record keeps it.
+ */
+export function recordFor<T extends Json | null>(user: T, actor: string): T {
+  if (!user || user.id === actor || !Object.hasOwn(user, 'email')) return user;
+  const copy: Json = { ...user };
+  delete copy.email;
+  return copy as T;
+}
+
 /** A user record as the app writes it: camel-case keys, every one checked. */
 export function userShape(v: unknown): Json {
   const o = asMap(v, 'the user record');

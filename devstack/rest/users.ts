@@ -8,6 +8,7 @@ import {
   notFound,
   own,
   pageOf,
+  recordFor,
   reqId,
   seekingOf,
   tooLarge,
@@ -83,11 +84,11 @@ async function candidates(api: Api, actor: string, seekingText: string | undefin
 export function userRoutes(r: Routes, api: Api): void {
   const { store } = api;
 
-  r.get('/user-data-api/get', ({ query }) => {
+  r.get('/user-data-api/get', ({ actor, query }) => {
     const id = query.user_id;
     const user = id ? store.user(id) : null;
     if (!user) throw notFound('no such user');
-    return { user };
+    return { user: recordFor(user, actor) };
   });
 
   r.post('/user-data-api/create', ({ actor, body }) => {
@@ -121,7 +122,7 @@ export function userRoutes(r: Routes, api: Api): void {
     const users = (await candidates(api, actor, query.user_seeking))
       .filter((u) => !acted.has(u.id as string))
       .sort((a, b) => lastSigned(b) - lastSigned(a) || String(a.id).localeCompare(String(b.id)));
-    return users.slice(offset, offset + limit);
+    return users.slice(offset, offset + limit).map((u) => recordFor(u, actor));
   });
 
   r.get('/user-location-api/get-user-nearby-v2', async ({ actor, query }) => {
@@ -136,7 +137,7 @@ export function userRoutes(r: Routes, api: Api): void {
       const at = positions.get(u.id as string);
       if (!at) continue;
       const distance = haversineKm(lat, lon, at.lat, at.lon);
-      if (distance <= seeking.distance) near.push({ user_data: u, distance });
+      if (distance <= seeking.distance) near.push({ user_data: recordFor(u, actor), distance });
     }
     near.sort(
       (a, b) => a.distance - b.distance || String(a.user_data.id).localeCompare(String(b.user_data.id)),

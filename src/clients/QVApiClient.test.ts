@@ -148,19 +148,31 @@ describe('signing', () => {
 });
 
 describe('requests as the backend receives them', () => {
-  it('sends a suggestion filter percent-encoded except its commas and colons, and logs the answer', async () => {
+  it('sends a suggestion filter percent-encoded except its commas and colons, and logs only how many came', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.putUser({
+      id: 'someone',
+      type: 1,
+      dataStep: 3,
+      lastDateSigned: 1,
+      email: 'someone.private@example.com',
+      aboutMe: 'Private words',
+      user1: { name: 'Zephyrine', birthDay: Date.UTC(new Date().getFullYear() - 30, 5, 1) / 1000 },
+    });
     const filter = JSON.stringify(session.currentUserSeeking?.toJson());
-    expect(await QVApiClient.getDailySuggestUser(filter)).toEqual([]);
+    const users = await QVApiClient.getDailySuggestUser(filter);
+    expect(users.map((u) => [u.id, u.email])).toEqual([['someone', undefined]]);
     const query =
       `?user_id=${me.uid}&user_seeking=%7B%22distance%22:50,%22minAge%22:18,%22maxAge%22:80,` +
       '%22usersType%22:%5B1,3%5D%7D&page=1&limit=50';
     expect((await restLog())[0].url).toBe(`/api/user-data-api/get-user-match${query}`);
+    const lines = logLines(log);
     expect(
-      logLines(log).some((l) =>
-        l.includes(`Suggest ${t.origin}/api/user-data-api/get-user-match${query} []`),
+      lines.some((l) =>
+        l.includes(`Suggest ${t.origin}/api/user-data-api/get-user-match${query} 200: 1 users`),
       ),
     ).toBe(true);
+    expect(lines.filter((l) => /Zephyrine|someone\.private|Private words/.test(l))).toEqual([]);
   });
 
   it('keeps ".0" on integral coordinates, in the position body and the nearby query', async () => {
@@ -279,14 +291,14 @@ describe('answers', () => {
 });
 
 describe('user records', () => {
-  it('stores a new user in the database, then in the API', async () => {
+  it('stores a new user in the database, then in the API, neither with the e-mail address', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const user = new QVUser({ id: me.uid, dataStep: 0, loginType: 0, email: 'me@example.com' });
     await QVApiClient.saveQVUser(me.uid, user);
-    expect(await devJson(t.origin, 'GET', `/__dev/db/default/UsersData/${me.uid}`)).toMatchObject({
-      dataStep: 0,
-    });
-    await vi.waitFor(() => expect(store.user(me.uid)).toMatchObject({ email: 'me@example.com' }));
+    const shared = await devJson(t.origin, 'GET', `/__dev/db/default/UsersData/${me.uid}`);
+    expect(shared).toMatchObject({ dataStep: 0 });
+    expect(shared).not.toHaveProperty('email');
+    await vi.waitFor(() => expect(store.user(me.uid)).toMatchObject({ dataStep: 0, email: null }));
     expect(logLines(log).some((l) => l.includes(`Save user ${me.uid}`))).toBe(true);
   });
 

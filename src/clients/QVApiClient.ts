@@ -16,7 +16,6 @@ import { platform } from '../platform/index';
 import { FunctionHelper } from '../utils/FunctionHelper';
 import { nowMs, nowSeconds } from '../utils/clock';
 import { checkPathId } from '../utils/pathId';
-import { textForm } from '../utils/textForm';
 import { answerJson, buildRestRequest, sendRestRequest, signedInUid, type QueryParams } from './restRequest';
 import { floatText, requestTimeText, secondsText } from './signing';
 import { getUpdateField } from './updateFields';
@@ -137,9 +136,10 @@ export class QVApiClient {
     });
     const answer = await sendRestRequest(req);
     if (answer.status !== 200) return [];
-    const text = await answer.text();
-    log(`Suggest ${req.url} ${text}`);
-    return listOf(JSON.parse(text), QVUser.fromJson);
+    const users = listOf(await answerJson(answer), QVUser.fromJson);
+    // Other people's records stay out of the log: the address and how many came back.
+    log(`Suggest ${req.url} ${answer.status}: ${users.length} users`);
+    return users;
   }
 
   static async getNearbyUserV2(filterJson: string, lat: number, lon: number): Promise<QVUserDistance[]> {
@@ -341,9 +341,8 @@ export class QVApiClient {
   static async getUserBoostProfile(boost: UserBoostProfile): Promise<UserBoostProfileResponse | null> {
     const answer = await post('/user-boost-profile/get', () => boost.toJson());
     if (answer.status !== 200) return null;
-    const text = await answer.text();
-    log(`Boost profile ${text}`);
-    return UserBoostProfileResponse.fromJson(JSON.parse(text));
+    log(`Boost profile ${answer.status}`);
+    return UserBoostProfileResponse.fromJson(await answerJson(answer));
   }
 
   static async createUserBoostProfile(boost: UserBoostProfile): Promise<void> {
@@ -431,11 +430,13 @@ export class QVApiClient {
       return false;
     }
     const map = mapOf(JSON.parse(await res.text()));
-    log(`Check face res ${textForm(map)}`);
-    return Object.prototype.hasOwnProperty.call(map, 'is_verification') && map.is_verification === true;
+    const verified =
+      Object.prototype.hasOwnProperty.call(map, 'is_verification') && map.is_verification === true;
+    log(`Check face res ${verified}`);
+    return verified;
   }
 
-  /** Creates and updates answer with the stored record; its text form is logged. */
+  /** Creates and updates answer with the stored record; only the status is logged. */
   private static async _storedRecord<T>(
     path: string,
     payload: unknown,
@@ -444,7 +445,7 @@ export class QVApiClient {
     const answer = await post(path, () => payload);
     if (answer.status !== 200) return null;
     const map = mapOf(await answerJson(answer));
-    log(`res map ${textForm(map)}`);
+    log(`res map ${path} ${answer.status}`);
     return read(map);
   }
 }

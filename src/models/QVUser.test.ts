@@ -74,13 +74,20 @@ describe('QVUser JSON', () => {
     expect(json).toEqual({ ...Object.fromEntries(allKeys.map((k) => [k, null])), id: 'abc' });
   });
 
-  it('reads and writes back a complete record unchanged, nested records included', () => {
+  it('reads and writes back a complete record unchanged but for the e-mail, nested records included', () => {
     const source = fullJson();
     const user = QVUser.fromJson(source);
     expect(user.user2).toBeInstanceOf(QVUserInfo);
     expect(user.notifySetting).toBeInstanceOf(NotifySetting);
     expect(user.getUserPost()[0]).toBeInstanceOf(Post);
-    expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(source));
+    expect(JSON.stringify(user.toJson())).toBe(JSON.stringify({ ...source, email: null }));
+  });
+
+  it('reads the e-mail of an older record but never writes one', () => {
+    const user = QVUser.fromJson(fullJson());
+    expect(user.email).toBe('a@example.com');
+    expect(user.toJson().email).toBeNull();
+    expect(new QVUser({ id: 'x', email: 'b@example.com' }).toJson().email).toBeNull();
   });
 
   it('reads null and missing optional keys as absent', () => {

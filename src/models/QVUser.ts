@@ -45,6 +45,7 @@ export class QVUser {
   createDate?: number;
   /** Registration step: below 3 onboarding, 3 complete, -1 reset, -2 banned. */
   dataStep?: number;
+  /** Read from older records only; the address is the identity service's, never written here. */
   email?: string;
   /** Seconds since the epoch. */
   lastDateSigned?: number;
@@ -123,7 +124,8 @@ export class QVUser {
       country: this.country ?? null,
       createDate: this.createDate ?? null,
       dataStep: this.dataStep ?? null,
-      email: this.email ?? null,
+      // The record is shared with every signed-in user: the address stays with the identity service.
+      email: null,
       lastDateSigned: this.lastDateSigned ?? null,
       loginType: this.loginType ?? null,
       online: this.online ?? null,

@@ -55,7 +55,6 @@ describe('pressRegisterAccount', () => {
     expect(bed.read('UsersData/u-new')).toEqual({
       id: 'u-new',
       dataStep: 0,
-      email: 'new@x.io',
       loginType: 0,
       createDate: NOW_MS / 1000,
       lastDateSigned: NOW_MS / 1000,

@@ -40,7 +40,7 @@ export class RegisterController {
       auth.sendEmailVerification().catch((e: unknown) => {
         LoggingHelper.instance.logDebug(`Sending the verification mail failed: ${errorText(e)}`);
       });
-      await saveUserToDB(user.uid, user.email ?? checked.ok.email, LOGIN_TYPE_EMAIL);
+      await saveUserToDB(user.uid, LOGIN_TYPE_EMAIL);
     } catch (e) {
       this.busy = false;
       await ProgressHud.dismiss();

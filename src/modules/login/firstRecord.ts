@@ -7,13 +7,15 @@ import { nowSeconds } from '../../utils/clock';
 export const LOGIN_TYPE_EMAIL = 0;
 export const LOGIN_TYPE_GOOGLE = 1;
 
-/** The record of an account that has not started onboarding. */
-export function buildFirstRecord(uid: string, email: string | null | undefined, loginType: number): QVUser {
+/**
+ * The record of an account that has not started onboarding. It carries no e-mail address: other
+ * users read the record, and the address is the identity service's.
+ */
+export function buildFirstRecord(uid: string, loginType: number): QVUser {
   const now = nowSeconds();
   return new QVUser({
     id: uid,
     dataStep: 0,
-    email: email ?? undefined,
     loginType,
     lastDateSigned: now,
     createDate: now,
@@ -24,8 +26,8 @@ export function buildFirstRecord(uid: string, email: string | null | undefined, 
  * Makes the first record the signed-in user before anything waits, so routing that follows at
  * once opens the first profile; completes when the record is stored.
  */
-export async function saveUserToDB(uid: string, email: string | null | undefined, loginType: number) {
-  const user = buildFirstRecord(uid, email, loginType);
+export async function saveUserToDB(uid: string, loginType: number) {
+  const user = buildFirstRecord(uid, loginType);
   session.currentUser = user;
   await QVApiClient.saveQVUser(uid, user);
 }

@@ -27,11 +27,11 @@ afterEach(() => {
   bed.close();
 });
 
-const firstRecord = (loginType: number, email: string | null) => ({
+// No e-mail address: the record is shared, the address stays with the identity service.
+const firstRecord = (loginType: number) => ({
   id: 'u1',
   dataStep: 0,
   loginType,
-  ...(email === null ? {} : { email }),
   createDate: NOW_MS / 1000,
   lastDateSigned: NOW_MS / 1000,
 });
@@ -65,7 +65,7 @@ describe('e-mail sign-in', () => {
     await loginWithEmailPassword('a@x.io', 'secret', ui);
     expect(ui.routedWith).toEqual([0]);
     await settle();
-    expect(bed.read('UsersData/u1')).toEqual(firstRecord(0, 'a@x.io'));
+    expect(bed.read('UsersData/u1')).toEqual(firstRecord(0));
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('Google sign-in', () => {
     await loginWithGoogle(ui);
     expect(ui.routedWith).toEqual([0]);
     await settle();
-    expect(bed.read('UsersData/u1')).toEqual(firstRecord(1, 'g@x.io'));
+    expect(bed.read('UsersData/u1')).toEqual(firstRecord(1));
     expect(bed.hud).toEqual(['show', 'dismiss']);
   });
 

@@ -25,9 +25,9 @@ function log(message: string) {
  * An account without a record (a Google account's first sign-in, or an e-mail account whose first
  * record never got stored) gets its first record; the routing that follows does not wait for it.
  */
-function startFirstRecordIfMissing(uid: string, email: string | null, loginType: number) {
+function startFirstRecordIfMissing(uid: string, loginType: number) {
   if (session.currentUser) return;
-  saveUserToDB(uid, email, loginType).catch((e: unknown) => {
+  saveUserToDB(uid, loginType).catch((e: unknown) => {
     log(`Saving the first record failed: ${textForm(errorText(e))}`);
   });
 }
@@ -35,11 +35,9 @@ function startFirstRecordIfMissing(uid: string, email: string | null, loginType:
 export async function loginWithEmailPassword(email: string, password: string, ui: LoginUi): Promise<void> {
   void ProgressHud.show();
   let uid: string;
-  let accountEmail: string | null;
   try {
     const account = await platform().auth.signInWithEmailAndPassword(email, password);
     uid = account.uid;
-    accountEmail = account.email ?? email;
     await LoggedUserHelper.getLoggedUserById(uid);
   } catch (e) {
     const text = errorText(e);
@@ -50,7 +48,7 @@ export async function loginWithEmailPassword(email: string, password: string, ui
   }
   log('Logged success');
   await ProgressHud.dismiss();
-  startFirstRecordIfMissing(uid, accountEmail, LOGIN_TYPE_EMAIL);
+  startFirstRecordIfMissing(uid, LOGIN_TYPE_EMAIL);
   ui.route();
 }
 
@@ -87,6 +85,6 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
   }
   log('Logged success');
   await ProgressHud.dismiss();
-  startFirstRecordIfMissing(account.uid, account.email, LOGIN_TYPE_GOOGLE);
+  startFirstRecordIfMissing(account.uid, LOGIN_TYPE_GOOGLE);
   ui.route();
 }
