@@ -257,3 +257,162 @@ test('chat now, closed without sending, records nothing and keeps the card', asy
   expect(await actionsOf(dev, me.uid)).toEqual([]);
   expect((await dev.outbox<Push>('pushes')).filter((p) => p.senderUid === me.uid)).toEqual([]);
 });
+
+/**
+ * How the Report and Block labels of the sheet meet a tap at their middle: whether a tap there
+ * reaches the label, and whether a deck button lies over a label the tap would otherwise find.
+ */
+async function labelHits(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="SuggestScreen"]')!;
+    return ['.qv-suggest-report', '.qv-suggest-block-user'].map((selector) => {
+      const label = screen.querySelector(selector)!;
+      const r = label.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      const stack = document.elementsFromPoint(x, y);
+      const labelAt = stack.findIndex((e) => e.closest(selector) === label);
+      const buttonAt = stack.findIndex((e) => e.closest('.qv-deck-row [data-action]'));
+      return {
+        selector,
+        x,
+        y,
+        reached: labelAt === 0,
+        buttonOver: labelAt >= 0 && buttonAt >= 0 && buttonAt < labelAt,
+      };
+    });
+  });
+}
+
+/** Taps each label that a tap reaches; its sheet or question opens and is closed without a choice. */
+async function tapReachedLabels(page: Page): Promise<number> {
+  let tapped = 0;
+  for (const hit of await labelHits(page)) {
+    expect(hit.buttonOver, `a deck button lies over ${hit.selector} at ${hit.y}`).toBe(false);
+    if (!hit.reached) continue;
+    await page.mouse.click(hit.x, hit.y);
+    if (hit.selector === '.qv-suggest-report') {
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'Fake profile' })).toBeVisible();
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toHaveCount(0);
+    } else {
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Do you want to block');
+      await alert.getByRole('button', { name: 'No' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    tapped++;
+  }
+  return tapped;
+}
+
+/** Nothing but the view of the card was recorded or pushed by me. */
+async function expectOnlyTheView(dev: DevApi, me: SeededUser, her: SeededUser): Promise<void> {
+  for (const node of ['Likes', 'Nopes', 'ExtraLikes'])
+    expect(await dev.db('touch', `${node}/${me.uid}`)).toBeNull();
+  expect(await dev.db('default', `UsersBlock/${me.uid}`)).toBeNull();
+  expect(await dev.db('report', `Reports/${me.uid}`)).toBeNull();
+  const mine = (await dev.outbox<Push>('pushes')).filter((p) => p.senderUid === me.uid).map((p) => p.body.to);
+  expect(mine.every((to) => to === `/topics/viewed_${her.uid}`)).toBe(true);
+  expect(await actionsOf(dev, me.uid)).toEqual([]);
+}
+
+/** Turns the wheel over the sheet: down grows the sheet first, then scrolls its content. */
+async function wheelSheet(page: Page, dy: number): Promise<void> {
+  // Low on the card, where the sheet is at any extent and the buttons never are.
+  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
+  await page.mouse.move(stack.x + stack.width / 2, stack.y + stack.height - 8);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(60);
+}
+
+/** The sheet's visible height as a fraction of the card's. */
+async function sheetExtent(page: Page): Promise<number> {
+  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
+  const sheet = (await deck(page).locator('.qv-suggest-sheet').boundingBox())!;
+  return (stack.y + stack.height - sheet.y) / stack.height;
+}
+
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByTestId('house-ad');
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
+test('the deck buttons say their action, and no label of the sheet ever lies under them: at every scroll position of the full sheet a tap on Report or Block reaches it', async ({
+  page,
+  dev,
+}) => {
+  const age = 76;
+  const me = await createUser(dev, { type: 2, name: 'Wren', age: 40, seeking: wants(2, age) });
+  const her = await createUser(dev, {
+    type: 2,
+    name: unique('Lark'),
+    age,
+    aboutMe: 'Long walks, longer talks. '.repeat(24),
+  });
+
+  await openDeck(page, me);
+  await expect(topName(page)).toContainText(her.user.user1!.name!);
+  for (const name of ['Undo', 'Pass', 'Extra like', 'Like', 'Chat now']) {
+    await expect(deck(page).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+
+  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
+  // Exactly to the full height, the content not scrolled yet.
+  await wheelSheet(page, stack.height * 0.5);
+  await closeInterstitial(page);
+  const scrollRange = await deck(page)
+    .locator('.qv-suggest-sheet')
+    .evaluate((sheet) => sheet.firstElementChild!.firstElementChild!.scrollHeight - sheet.clientHeight);
+  expect(scrollRange).toBeGreaterThan(300);
+
+  let tapped = 0;
+  // Odd steps, so the labels cross the buttons at many offsets; then the very end.
+  for (let scrolled = 0; scrolled < scrollRange; scrolled += 17) {
+    tapped += await tapReachedLabels(page);
+    await wheelSheet(page, 17);
+  }
+  await wheelSheet(page, 100);
+  tapped += await tapReachedLabels(page);
+  // Reached both when scrolled to the end, and on the way there.
+  expect(tapped).toBeGreaterThanOrEqual(4);
+  await expectOnlyTheView(dev, me, her);
+});
+
+test('while the sheet grows, a short profile’s Report and Block labels never lie under the buttons', async ({
+  page,
+  dev,
+}) => {
+  const age = 78;
+  const me = await createUser(dev, {
+    type: 3,
+    name: 'Joss',
+    partnerName: 'Kim',
+    age: 40,
+    seeking: wants(3, age),
+  });
+  const them = await createUser(dev, { type: 3, name: unique('Moe'), partnerName: 'Ned', age });
+
+  await openDeck(page, me);
+  await expect(topName(page)).toContainText(them.user.user1!.name!);
+  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
+  let tapped = 0;
+  let adClosed = false;
+  // From the resting extent to the full height in small steps, then scrolled to the end.
+  for (let step = 0; step < 20; step++) {
+    await wheelSheet(page, stack.height * 0.025);
+    // The deck's interstitial comes up once the sheet has passed half.
+    if (!adClosed && (await sheetExtent(page)) >= 0.5) {
+      await closeInterstitial(page);
+      adClosed = true;
+    }
+    tapped += await tapReachedLabels(page);
+  }
+  expect(await sheetExtent(page)).toBeCloseTo(0.7, 2);
+  await wheelSheet(page, 200);
+  tapped += await tapReachedLabels(page);
+  expect(tapped).toBeGreaterThanOrEqual(2);
+  await expectOnlyTheView(dev, me, them);
+});

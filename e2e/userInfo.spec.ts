@@ -217,3 +217,84 @@ test('liking from the profile a user who already liked me shows the pair dialog 
   await expect(button(page, 'chat-now')).toBeVisible();
   await context.close();
 });
+
+test('no label of the profile ever scrolls under the action buttons: a tap on Report or Block reaches it wherever it is shown', async ({
+  browser,
+  dev,
+}) => {
+  const age = 79;
+  const here = randomSpot();
+  const me = await createUser(dev, { type: 1, name: 'Tove', age, position: here, seeking: wants(0, age) });
+  const him = await createUser(dev, {
+    type: 0,
+    name: 'Ulf',
+    age,
+    position: north(here, 0.7),
+    aboutMe: 'Sailing, bread baking and slow mornings. '.repeat(14),
+  });
+  const context = await deviceAt(browser, here, me);
+  const page = await context.newPage();
+  await openNearby(page, me);
+  await openProfile(page, him, { ad: true });
+  await expect(offered(page)).toHaveCount(4);
+  for (const name of ['Pass', 'Chat now', 'Like', 'Extra like']) {
+    await expect(visiblePage(page).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+
+  const column = visiblePage(page).locator('.qv-userinfo-scroll');
+  const range = await column.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(range).toBeGreaterThan(200);
+  const box = (await column.boundingBox())!;
+  let tapped = 0;
+  for (let scrolled = 0; scrolled <= range + 17; scrolled += 17) {
+    const hits = await page.evaluate(() => {
+      const screen = document.querySelector('.ion-page:not(.ion-page-hidden)[data-screen="UserInfoScreen"]')!;
+      return [...screen.querySelectorAll('.qv-userinfo-report-block button')].map((label, i) => {
+        const r = label.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const stack = document.elementsFromPoint(x, y);
+        const labelAt = stack.findIndex((e) => e.closest('button') === label);
+        const buttonAt = stack.findIndex((e) => e.closest('[data-testid="userinfo-actions"] [data-action]'));
+        return {
+          which: i === 0 ? 'report' : 'block',
+          x,
+          y,
+          reached: labelAt === 0,
+          buttonOver: labelAt >= 0 && buttonAt >= 0 && buttonAt < labelAt,
+        };
+      });
+    });
+    for (const hit of hits) {
+      expect(hit.buttonOver, `an action button lies over ${hit.which} at ${hit.y}`).toBe(false);
+      if (!hit.reached) continue;
+      await page.mouse.click(hit.x, hit.y);
+      if (hit.which === 'report') {
+        const sheet = page.locator('ion-action-sheet');
+        await expect(sheet.getByRole('button', { name: 'Fake profile' })).toBeVisible();
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await expect(sheet).toHaveCount(0);
+      } else {
+        const alert = page.locator('ion-alert');
+        await expect(alert).toContainText('Do you want to block');
+        await alert.getByRole('button', { name: 'No' }).click();
+        await expect(alert).toHaveCount(0);
+      }
+      tapped++;
+    }
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.wheel(0, 17);
+    await page.waitForTimeout(60);
+  }
+  expect(tapped).toBeGreaterThanOrEqual(2);
+  for (const node of ['Likes', 'Nopes', 'ExtraLikes'])
+    expect(await dev.db('touch', `${node}/${me.uid}`)).toBeNull();
+  expect(await dev.db('default', `UsersBlock/${me.uid}`)).toBeNull();
+  expect(await dev.db('report', `Reports/${me.uid}`)).toBeNull();
+  const mine = (await dev.outbox<{ senderUid: string; body: { to: string } }>('pushes'))
+    .filter((p) => p.senderUid === me.uid)
+    .map((p) => p.body.to)
+    // The nearby list pushes the users it lists, as it should.
+    .filter((to) => !to.startsWith('/topics/nearby_'));
+  expect(mine).toEqual([`/topics/viewed_${him.uid}`]);
+  await context.close();
+});

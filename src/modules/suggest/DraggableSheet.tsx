@@ -9,12 +9,23 @@ import {
   type SheetPosition,
 } from './sheetDrag';
 
+/** A horizontal strip of the container, as distances above its bottom edge, in pixels. */
+export interface Band {
+  bottom: number;
+  top: number;
+}
+
 export interface DraggableSheetProps {
   minExtent: number;
   maxExtent: number;
   initialExtent: number;
   /** Every new extent while the sheet moves; called outside React's rendering. */
   onExtent: (extent: number) => void;
+  /**
+   * Where, for an extent, the content must not show: what floats over the sheet there. The
+   * content is cut out of that strip, for the eye and for taps alike.
+   */
+  keepClear?: (extent: number) => Band | null;
   className?: string;
   children: ReactNode;
 }
@@ -26,6 +37,18 @@ const MAX_SAMPLES = 12;
 /** The sheet is `maxExtent` of its container high; a percentage here is of that height. */
 function sheetTransform(extent: number, maxExtent: number): string {
   return `translate3d(0, ${((maxExtent - extent) / maxExtent) * 100}%, 0)`;
+}
+
+/**
+ * The clip that shows the content everywhere but the band. The sheet's top edge stands
+ * `extent × height` above the container's bottom, so a point `d` above that bottom lies
+ * `extent × height − d` below the sheet's top.
+ */
+export function clipOutside(band: Band | null, extent: number, height: number): string {
+  if (!band || band.top <= band.bottom || height <= 0) return 'none';
+  const from = extent * height - band.top;
+  const to = extent * height - band.bottom;
+  return `polygon(0 0, 100% 0, 100% ${from}px, 0 ${from}px, 0 ${to}px, 100% ${to}px, 100% 100%, 0 100%)`;
 }
 
 interface Gesture {
@@ -47,10 +70,12 @@ export function DraggableSheet({
   maxExtent,
   initialExtent,
   onExtent,
+  keepClear,
   className,
   children,
 }: DraggableSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
+  const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const firstExtent = useRef(initialExtent).current;
   const pos = useRef<SheetPosition>({ extent: firstExtent, scroll: 0 });
@@ -59,6 +84,8 @@ export function DraggableSheet({
   const fling = useRef<number | null>(null);
   const onExtentRef = useRef(onExtent);
   onExtentRef.current = onExtent;
+  const keepClearRef = useRef(keepClear);
+  keepClearRef.current = keepClear;
 
   const limits = () => ({
     minExtent,
@@ -69,11 +96,14 @@ export function DraggableSheet({
 
   const paint = () => {
     const sheet = sheetRef.current;
+    const viewport = viewportRef.current;
     const content = contentRef.current;
-    if (!sheet || !content) return;
+    if (!sheet || !viewport || !content) return;
     const { extent, scroll } = pos.current;
     sheet.style.transform = sheetTransform(extent, maxExtent);
     content.style.transform = `translate3d(0, ${-scroll}px, 0)`;
+    const band = keepClearRef.current?.(extent) ?? null;
+    viewport.style.clipPath = clipOutside(band, extent, size.current.height);
   };
 
   /** Moves by a finger's upward travel; false when nothing could move. */
@@ -213,8 +243,11 @@ export function DraggableSheet({
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
     >
-      <div ref={contentRef} style={{ willChange: 'transform' }}>
-        {children}
+      {/* Still while the content scrolls inside it, so the clip is in the sheet's own terms. */}
+      <div ref={viewportRef} style={{ position: 'absolute', inset: 0 }}>
+        <div ref={contentRef} style={{ willChange: 'transform' }}>
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { assetUrl, getCachedImage } from '../../widgets/images';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { CommonWidget } from '../dialogs/CommonWidget';
+import { SHEET_END_SPACE } from './deckLayout';
 
 const ACCENT = '#FE9175';
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
@@ -151,7 +152,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
           {isSet(person?.height) && <FactRow label={tr('txtHeight')} value={String(person.height)} />}
           {isSet(person?.weight) && <FactRow label={tr('txtWeight')} value={String(person.weight)} />}
           {_buildPostInfo(user, context)}
-          <div className="qv-suggest-safety">
+          <div className="qv-suggest-safety" style={{ paddingBottom: SHEET_END_SPACE }}>
             <button
               type="button"
               className="qv-suggest-report"

@@ -8,7 +8,7 @@ import { LoggingHelper } from '../../helpers/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { ButtonRow } from './ButtonRow';
 import { CardPhotos } from './CardPhotos';
-import { rowOffset, SHEET_MAX_EXTENT, SHEET_MIN_EXTENT } from './deckLayout';
+import { buttonBand, rowOffset, SHEET_MAX_EXTENT, SHEET_MIN_EXTENT, sheetOffsetFor } from './deckLayout';
 import { DraggableSheet } from './DraggableSheet';
 import { _buildNoData } from './EmptyView';
 import { ProfileBlocks } from './ProfileBlocks';
@@ -53,6 +53,8 @@ const CardView = observer(function CardView({ state }: { state: SuggestScreenSta
           maxExtent={SHEET_MAX_EXTENT}
           initialExtent={state.extent}
           onExtent={(e) => state.onSheetExtent(e)}
+          // Nothing the sheet shows may sit under the buttons, where a tap would reach them instead.
+          keepClear={(e) => buttonBand(rowOffset(state.rowBase, sheetOffsetFor(e, state.rowBase)))}
         >
           <ProfileBlocks user={top} context={state.context} screenWidth={width} />
         </DraggableSheet>

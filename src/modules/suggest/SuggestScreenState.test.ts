@@ -339,9 +339,7 @@ describe('sheet', () => {
 
   it('never has two posts requests out for one card', async () => {
     let answer!: (p: Post[]) => void;
-    const ask = vi
-      .spyOn(QVApiClient, 'getListUserPost')
-      .mockReturnValue(new Promise((r) => (answer = r)));
+    const ask = vi.spyOn(QVApiClient, 'getListUserPost').mockReturnValue(new Promise((r) => (answer = r)));
     state.onSheetExtent(0.4);
     state.onSheetExtent(0.2);
     state.onSheetExtent(0.4);

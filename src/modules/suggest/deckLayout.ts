@@ -9,6 +9,10 @@ export const VIEW_EXTENT = 0.5;
 /** The lowest the button row goes above the card's bottom edge. */
 export const ROW_MIN_OFFSET = 16;
 export const ROW_HEIGHT = 100;
+/** The tallest button of the row (like); the others are centred in the row too. */
+export const ROW_BUTTONS_HEIGHT = 70;
+/** Room kept between the sheet's content and the buttons. */
+export const ROW_CLEARANCE = 4;
 export const BANNER_HEIGHT = 50;
 
 /** Where the button row rests while the sheet is at its minimum. */
@@ -31,3 +35,15 @@ export function rowOffset(base: number, sheetOffset: number): number {
 export function slotWidth(screenWidth: number): number {
   return (screenWidth - 32) / 5;
 }
+
+/** The strip the row's buttons take, as distances above the card's bottom edge. */
+export function buttonBand(offset: number): { bottom: number; top: number } {
+  const inset = (ROW_HEIGHT - ROW_BUTTONS_HEIGHT) / 2 - ROW_CLEARANCE;
+  return { bottom: offset + inset, top: offset + ROW_HEIGHT - inset };
+}
+
+/**
+ * Free space after the sheet's last row. With the sheet at its maximum the row rests at its
+ * lowest, and scrolled to its end the last row then ends above the buttons.
+ */
+export const SHEET_END_SPACE = buttonBand(ROW_MIN_OFFSET).top + 8;
