@@ -4,11 +4,18 @@ import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { StackContext, StackModule } from './context';
 import { verifyIdToken } from './auth/tokens';
+import { checkPush, kindTopicOf, type Notification, type PushCheck } from './pushKinds';
 
 // The socket plugin serves the database socket too, whose frames can be large; whichever module
 // registers it first sets the limit for both.
 const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 const OPEN = 1;
+
+/** The messaging service's limit for a message; a bigger body is refused unread. */
+export const MAX_PUSH_BYTES = 4096;
+/** How long a push waits for the write it tells of (the app starts both at once). */
+const RELATION_WAIT_MS = 3000;
+const RELATION_POLL_MS = 50;
 
 /** Topics the app sends to: one per kind, each followed by the receiving user's id. */
 export const KIND_TOPIC_PREFIXES = [
@@ -44,9 +51,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> | null {
 
 /** A kind topic of some user: the only topics a device may send to. */
 export function isKindTopic(topic: string): boolean {
-  return (
-    TOPIC_NAME.test(topic) && KIND_TOPIC_PREFIXES.some((p) => topic.startsWith(p) && topic.length > p.length)
-  );
+  return TOPIC_NAME.test(topic) && kindTopicOf(topic) !== null;
 }
 
 /**
@@ -60,12 +65,6 @@ export function maySubscribe(uid: string, topic: string): boolean {
   return KIND_TOPIC_PREFIXES.some((p) => topic === p + uid);
 }
 
-interface Notification {
-  title?: string;
-  body?: string;
-  icon?: string;
-}
-
 function notificationOf(value: unknown): Notification {
   const n = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const out: Notification = {};
@@ -74,6 +73,22 @@ function notificationOf(value: unknown): Notification {
     if (typeof v === 'string') out[key] = v;
   }
   return out;
+}
+
+/** The push's verdict once the relation it needs is stored, or the refusal when it never is. */
+async function checkWhenWritten(
+  ctx: StackContext,
+  sender: string,
+  topic: string,
+  given: Notification,
+): Promise<PushCheck> {
+  const deadline = Date.now() + RELATION_WAIT_MS;
+  let verdict = checkPush(ctx, sender, topic, given);
+  while (!verdict.ok && verdict.pending && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, RELATION_POLL_MS));
+    verdict = checkPush(ctx, sender, topic, given);
+  }
+  return verdict;
 }
 
 interface Devices {
@@ -227,7 +242,7 @@ export const pushModule: StackModule = {
     }
     app.get('/push', { websocket: true }, (socket) => serveDevice(ctx, socket));
 
-    app.post('/fcm/send', async (req, reply) => {
+    app.post('/fcm/send', { bodyLimit: MAX_PUSH_BYTES }, async (req, reply) => {
       const claims = await verifyIdToken(ctx, bearer(req));
       if (!claims) return reply.code(401).type('text/plain').send('Unauthorized');
       const body = bodyOf(req);
@@ -238,10 +253,15 @@ export const pushModule: StackModule = {
       const topic = to.slice('/topics/'.length);
       // Devices send only to the kind topics; account and country topics are the backend's.
       if (!isKindTopic(topic)) return reply.code(403).type('text/plain').send('Forbidden topic');
-      ctx.outbox.add('pushes', { senderUid: claims.uid, body });
+      const given = notificationOf(Object.hasOwn(body, 'notification') ? body.notification : undefined);
+      const verdict = await checkWhenWritten(ctx, claims.uid, topic, given);
+      if (!verdict.ok) return reply.code(verdict.status).type('text/plain').send(verdict.reason);
+      // What the receiver gets is what the relay built; nothing else of the body goes on.
+      const sent = { to, priority: 'high', notification: verdict.notification };
+      ctx.outbox.add('pushes', { senderUid: claims.uid, body: sent });
       // The messaging service answers a topic message with the id it gave it.
       const messageId = crypto.randomInt(1, 2 ** 47);
-      deliver(ctx, topic, String(messageId), notificationOf(body.notification));
+      deliver(ctx, topic, String(messageId), verdict.notification);
       return { message_id: messageId };
     });
   },

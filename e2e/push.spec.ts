@@ -20,17 +20,39 @@ async function openMain(page: Page, user: SeededUser) {
 }
 
 /** Sends a push as the app does: the message body to the relay, with the sender's identity token. */
-async function sendPush(
+async function postPush(
   sender: SeededUser,
   topic: string,
   notification: { body: string; title: string; icon?: string },
-) {
+): Promise<number> {
   const res = await fetch(`${process.env.E2E_BASE_URL}/fcm/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sender.idToken}` },
     body: JSON.stringify({ to: `/topics/${topic}`, priority: 'high', notification }),
   });
-  expect(res.status).toBe(200);
+  return res.status;
+}
+
+async function sendPush(
+  sender: SeededUser,
+  topic: string,
+  notification: { body: string; title: string; icon?: string },
+) {
+  expect(await postPush(sender, topic, notification)).toBe(200);
+}
+
+/** The head of a conversation as the chat manager leaves it after the sender's last message. */
+async function seedMessage(dev: DevApi, from: SeededUser, to: SeededUser, text: string) {
+  await dev.put(`/__dev/db/chat/Data/${to.uid}/${from.uid}`, {
+    chatType: 0,
+    lastDate: Date.now() / 1000,
+    lastMessage: text,
+    lastMesssageType: 0,
+    name: '',
+    unreadMessage: 1,
+    uid: '',
+    uSendId: from.uid,
+  });
 }
 
 test('a push sent to a user reaches only that user’s open app, shows its texts, and opening it routes by its title', async ({
@@ -40,6 +62,8 @@ test('a push sent to a user reaches only that user’s open app, shows its texts
 }) => {
   const ann = await createUser(dev, { type: 0, name: 'Ann' });
   const bob = await createUser(dev, { type: 1, name: 'Bob', country: 'VN' });
+  // A user whose name is a translation key: a push titled with it shows translated.
+  const keyNamed = await createUser(dev, { type: 2, name: 'txtOk' });
   const annContext = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
   const annPage = await annContext.newPage();
 
@@ -67,14 +91,26 @@ test('a push sent to a user reaches only that user’s open app, shows its texts
   await expect.poll(() => subscribedTopics(dev, ann.uid)).toContain(`message_${ann.uid}`);
 
   // A chat message push from Ann, with her avatar: it shows on Bob's screen with her picture.
+  await seedMessage(dev, ann, bob, 'Hello Bob!');
   await sendPush(ann, `message_${bob.uid}`, { body: 'Hello Bob!', title: 'Ann', icon: ann.user.avatar! });
   const banner = page.getByTestId('in-app-notification');
   await expect(banner).toContainText('Ann');
   await expect(banner).toContainText('Hello Bob!');
   await expect(banner.locator('img')).toHaveAttribute('src', /^data:image\//);
 
+  // A like push from Ann, once she liked Bob; a forged one before is refused and never shows.
+  expect(await postPush(ann, `liked_${bob.uid}`, { body: 'Someone liked you', title: 'txtOk' })).toBe(403);
+  await dev.put(`/__dev/db/touch/Likes/${ann.uid}/${bob.uid}`, { date: Date.now() / 1000 });
+  await sendPush(ann, `liked_${bob.uid}`, { body: 'Someone liked you', title: 'Like' });
+  await expect(banner).toContainText('Someone liked you');
+
   // A title that is a translation key shows translated.
-  await sendPush(ann, `liked_${bob.uid}`, { body: 'Someone liked you', title: 'txtOk' });
+  await seedMessage(dev, keyNamed, bob, 'Hi Bob');
+  await sendPush(keyNamed, `message_${bob.uid}`, {
+    body: 'Hi Bob',
+    title: 'txtOk',
+    icon: keyNamed.user.avatar!,
+  });
   await expect(banner).toContainText('OK');
   await expect(banner).not.toContainText('txtOk');
 
@@ -83,6 +119,7 @@ test('a push sent to a user reaches only that user’s open app, shows its texts
     'aria-selected',
     'true',
   );
+  await dev.put(`/__dev/db/touch/Matcheds/${bob.uid}/${ann.uid}`, { date: Date.now() / 1000 });
   await sendPush(ann, `matched_${bob.uid}`, {
     body: '🎉 You have a new pairing. Check and chat now!!!',
     title: 'Matched',

@@ -181,6 +181,23 @@ export class RestStore {
       .run(source, target, eventType, now());
   }
 
+  hasEvent(source: string, target: string, eventType: number): boolean {
+    return !!this.sql
+      .prepare('SELECT 1 FROM rest_events WHERE source = ? AND target = ? AND event_type = ?')
+      .get(source, target, eventType);
+  }
+
+  /** The latest posts of the author that the user liked, newest like first. */
+  likedPostsOf(userId: string, authorId: string, limit = 20): Json[] {
+    const rows = this.sql
+      .prepare(
+        `SELECT p.data FROM rest_post_likes l JOIN rest_posts p ON p.id = l.post_id
+         WHERE l.user_id = ? AND p.creator_id = ? ORDER BY l.at DESC, p.id DESC LIMIT ?`,
+      )
+      .all(userId, authorId, limit) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as Json);
+  }
+
   /** Who viewed the user, newest view first. */
   viewedMe(target: string, offset: number, limit: number): string[] {
     const rows = this.sql
