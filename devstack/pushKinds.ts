@@ -49,9 +49,10 @@ const RECENT_MESSAGES = 50;
 
 const refused = (reason: string): PushCheck => ({ ok: false, status: 403, reason, pending: false });
 const missing = (reason: string): PushCheck => ({ ok: false, status: 403, reason, pending: true });
+// Keys in the order the app writes them, so a push passes on in the form it was sent.
 const accepted = (title: string, body: string, icon = ''): PushCheck => ({
   ok: true,
-  notification: icon === '' ? { title, body } : { title, body, icon },
+  notification: icon === '' ? { body, title } : { body, title, icon },
 });
 
 const translationsDir = path.resolve(

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueIdToken } from '../../devstack/auth/tokens';
+import { realtimeEngineOf } from '../../devstack/realtime/module';
 import { startStack, type Stack } from '../../devstack/server';
 import { session } from '../configs/session';
 import { settings } from '../configs/settings';
@@ -81,6 +82,12 @@ describe('pushNotification', () => {
       provider: 'password',
     });
     signedIn(async () => token);
+    // The relay sends only what stored data backs: Ann's record, her like of Bob, her message to him.
+    const seed = (instance: string, values: Record<string, unknown>) =>
+      realtimeEngineOf(s.ctx).update(instance, 'admin', [], values);
+    seed('default', { 'UsersData/ann': { id: 'ann', avatar: 'https://x/a.jpg', user1: { name: 'Ann' } } });
+    seed('touch', { 'Likes/ann/bob': { date: 1 } });
+    seed('chat', { 'Data/bob/ann': { lastMessage: 'Hi', uSendId: 'ann' } });
     const log = vi.spyOn(LoggingHelper.instance, 'logDebug');
     await NotificationHelper.pushNotification(
       NotificationHelper.makeRemoteNoti(K.newLike, '', '', 'https://x/a.jpg', 'bob'),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueIdToken } from '../../../devstack/auth/tokens';
+import { realtimeEngineOf } from '../../../devstack/realtime/module';
 import { startStack, type Stack } from '../../../devstack/server';
 import { MemoryKeyValueStore } from '../device';
 import type { RemoteMessage } from '../messaging';
@@ -18,6 +19,12 @@ const clients: Array<{ close(): void }> = [];
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-msg-'));
   s = await startStack({ port: 0, dataDir: dir, devApi: true, demo: false, env: {} });
+  // The relay sends only what stored data backs: Alice's record, her message to Bob, her like of him.
+  const seed = (instance: string, values: Record<string, unknown>) =>
+    realtimeEngineOf(s.ctx).update(instance, 'admin', [], values);
+  seed('default', { 'UsersData/alice': { id: 'alice', avatar: 'http://x/a.png', user1: { name: 'Alice' } } });
+  seed('chat', { 'Data/bob/alice': { lastMessage: 'Hi', uSendId: 'alice' } });
+  seed('touch', { 'Likes/alice/bob': { date: 1 } });
 });
 
 afterEach(async () => {
@@ -64,16 +71,16 @@ function devices(): string[] {
 describe('local messaging device', () => {
   it('hands a push to the foreground listeners with the sender icon as the Android small icon', async () => {
     const b = browser('bob');
-    await b.m.subscribeToTopic('viewed_bob');
-    const { message_id } = await push('viewed_bob', {
-      body: 'Someone',
-      title: 'View',
+    await b.m.subscribeToTopic('message_bob');
+    const { message_id } = await push('message_bob', {
+      body: 'Hi',
+      title: 'Alice',
       icon: 'http://x/a.png',
     });
     await until(() => b.received.length === 1);
     expect(b.received[0]).toEqual({
       messageId: String(message_id),
-      notification: { title: 'View', body: 'Someone', android: { smallIcon: 'http://x/a.png' } },
+      notification: { title: 'Alice', body: 'Hi', android: { smallIcon: 'http://x/a.png' } },
       data: {},
     });
   });
@@ -104,7 +111,7 @@ describe('local messaging device', () => {
     b.m.onMessage((msg) => later.push(msg));
     await b.m.subscribeToTopic('nearby_bob');
     b.stop();
-    await push('nearby_bob', { body: 'x', title: 'Nearby' });
+    await push('nearby_bob', { body: 'Someone near you is active. Check them out now', title: 'Nearby' });
     await until(() => later.length === 1);
     expect(b.received).toEqual([]);
   });
