@@ -37,6 +37,21 @@ export interface BoxChatScreenProps {
   onClosed?: (sentSomething: boolean) => void;
 }
 
+/** A plain cross, drawn across most of its 24-px box so it reads at a glance. */
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.25"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 function PeerHeader({
   qvUser,
   onClose,
@@ -52,7 +67,7 @@ function PeerHeader({
   return (
     <div className="qv-boxchat-header">
       <button type="button" className="qv-boxchat-round-button" aria-label={tr('txtClose')} onClick={onClose}>
-        <img src="/assets/images/ic-btn-close.svg" alt="" />
+        <CloseIcon />
       </button>
       <button type="button" className="qv-boxchat-peer" onClick={openProfile}>
         {CommonWidget.getCircleImage(qvUser.avatar ?? '', 25)}
