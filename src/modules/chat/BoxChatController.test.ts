@@ -3,6 +3,7 @@ import { LocalCacheData } from '../../models/LocalCacheData';
 import { ChatManager } from '../../managers/ChatManager';
 import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
 import { Message } from '../../models/Message';
+import { parsePath } from '../../platform/local/database/path';
 import { registry } from '../../state/registry';
 import { setClock } from '../../utils/clock';
 import {
@@ -158,6 +159,20 @@ describe('live messages', () => {
     await vi.waitFor(() => expect(idsOf(c.messages)).toEqual(['mine']));
     c.addMessage(Message.fromJson(live));
     expect(idsOf(c.messages)).toEqual(['mine']);
+  });
+
+  it('lists whole a message that enters the live window through a partial update', async () => {
+    // Older than the first page of 10: only the listener can bring it.
+    seed(11);
+    const c = opened();
+    await vi.waitFor(() => expect(c.realMessages).toHaveLength(10));
+    expect(idsOf(c.messages)).not.toContain('m00');
+    const r = bed.realtime.engine.update('chat', 'admin', parsePath('Messages/me/bob/m00'), {
+      sendDate: NOW + 1,
+    });
+    expect(r.ok).toBe(true);
+    await vi.waitFor(() => expect(idsOf(c.messages).at(-1)).toBe('m00'));
+    expect(c.realMessages.at(-1)?.toJson()).toEqual({ ...stored('m00', NOW - 71), sendDate: NOW + 1 });
   });
 
   it('joins the messages behind a standing loading row, in order', () => {

@@ -8,6 +8,7 @@ import { Message } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';
 import { UserAction } from '../../models/UserAction';
 import { registry } from '../../state/registry';
+import { parsePath } from '../../platform/local/database/path';
 import { setClock } from '../../utils/clock';
 import { BoxChatController, boxChatTag, messageCacheKeyOf } from './BoxChatController';
 import { ChatController } from './ChatController';
@@ -22,6 +23,8 @@ let bed: ManagerTestBed;
 let users: Map<string, QVUser>;
 /** Per-id delay of the user fetch, to make records arrive in a chosen order. */
 let delays: Map<string, number>;
+/** Per-id delays of the next fetches, one per fetch, before `delays` applies. */
+let nextDelays: Map<string, number[]>;
 let flashIds: Set<string>;
 let fetched: string[];
 
@@ -47,11 +50,12 @@ beforeEach(() => {
   setClock(() => NOW_MS);
   users = new Map();
   delays = new Map();
+  nextDelays = new Map();
   flashIds = new Set();
   fetched = [];
   vi.spyOn(QVApiClient, 'getUserById').mockImplementation(async (id) => {
     fetched.push(id);
-    await new Promise((r) => setTimeout(r, delays.get(id) ?? 0));
+    await new Promise((r) => setTimeout(r, nextDelays.get(id)?.shift() ?? delays.get(id) ?? 0));
     return users.get(id) ?? null;
   });
   vi.spyOn(QVApiClient, 'getUserAction').mockImplementation(async (a) =>
@@ -288,5 +292,135 @@ describe('conversations', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(c.userMatches).toEqual([]);
     expect(c.userMessages).toEqual([]);
+  });
+});
+
+/** An update with child paths, written by another client (the peer writes my heads). */
+const update = (instance: 'chat' | 'touch', path: string, values: Record<string, unknown>) => {
+  const r = bed.realtime.engine.update(instance, 'admin', parsePath(path), values);
+  if (!r.ok) throw new Error(r.message);
+};
+const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
+/** A record fetch that is still out when the next step runs. */
+const SLOW_MS = 150;
+const fetchStarted = (id: string, times = 1) =>
+  vi.waitFor(() => expect(fetched.filter((f) => f === id)).toHaveLength(times), { interval: 2 });
+
+describe('live events', () => {
+  it('a head that enters the live window through a partial update is listed whole', async () => {
+    // Without a last message the stored head is left out of the first page.
+    bed.put('chat', 'Data/me/a', { ...head(NOW - 500, ''), chatType: 3, uSendId: 'a' });
+    users.set('a', user('a'));
+    // Should the head come in two events, the first one's record comes back last.
+    nextDelays.set('a', [40, 0]);
+    const c = started();
+    await vi.waitFor(() => expect(c.isLoadingConversations).toBe(false));
+    expect(c.userMessages).toEqual([]);
+
+    update('chat', 'Data/me/a', { lastDate: NOW + 1, lastMessage: 'back', unreadMessage: 1 });
+    await vi.waitFor(() => expect(ids(c.userMessages)).toEqual(['a']));
+    await settle();
+    expect(c.userMessages[0].latestMessage.toJson()).toEqual({
+      ...head(NOW + 1, 'back', 1),
+      chatType: 3,
+      uid: 'a',
+      uSendId: 'a',
+    });
+  });
+
+  it('a changed head of a conversation that is not listed is listed as new', async () => {
+    const c = started();
+    await vi.waitFor(() => expect(c.isLoadingConversations).toBe(false));
+    // Added while the user's record cannot be fetched: left out.
+    bed.put('chat', 'Data/me/b', head(NOW + 1, 'first'));
+    await fetchStarted('b');
+    await settle(20);
+    expect(c.userMessages).toEqual([]);
+
+    users.set('b', user('b'));
+    update('chat', 'Data/me/b', { lastDate: NOW + 2, lastMessage: 'second' });
+    await vi.waitFor(() => expect(ids(c.userMessages)).toEqual(['b']));
+    expect(c.userMessages[0].latestMessage.lastMessage).toBe('second');
+  });
+
+  it('of two heads of one conversation, the later stays listed whatever order their records come in', async () => {
+    users.set('a', user('a'));
+    const c = started();
+    await vi.waitFor(() => expect(c.isLoadingConversations).toBe(false));
+    nextDelays.set('a', [40, 0]);
+    bed.put('chat', 'Data/me/a', head(NOW + 1, 'hi', 1));
+    // Opened on another device: the unread mark is cleared, the time is the same.
+    update('chat', 'Data/me/a', { unreadMessage: 0 });
+    await vi.waitFor(() => expect(ids(c.userMessages)).toEqual(['a']));
+    await settle();
+    expect(c.userMessages[0].latestMessage.unreadMessage).toBe(0);
+  });
+
+  it('a conversation removed while its record is on its way stays out', async () => {
+    users.set('a', user('a'));
+    delays.set('a', SLOW_MS);
+    const c = started();
+    await vi.waitFor(() => expect(c.isLoadingConversations).toBe(false));
+    bed.put('chat', 'Data/me/a', head(NOW + 1));
+    await fetchStarted('a');
+    bed.put('chat', 'Data/me/a', null);
+    await vi.waitFor(() => expect(bed.read('chat', 'Data/me/a')).toBeNull());
+    await settle(SLOW_MS + 50);
+    expect(c.userMessages).toEqual([]);
+  });
+
+  it('a match removed while its record is on its way stays out', async () => {
+    users.set('n', user('n'));
+    delays.set('n', SLOW_MS);
+    const c = started();
+    await vi.waitFor(() => expect(c.isLoadingMatches).toBe(false));
+    bed.put('touch', 'Matcheds/me/n', { date: NOW + 5 });
+    await fetchStarted('n');
+    bed.put('touch', 'Matcheds/me/n', null);
+    await settle(SLOW_MS + 50);
+    expect(c.userMatches).toEqual([]);
+  });
+});
+
+describe('blocked users', () => {
+  it('are left out of both lists, either way round, on the first page and live', async () => {
+    for (const id of ['a', 'b', 'c', 'd']) users.set(id, user(id));
+    bed.put('default', 'UsersBlock/me/a', { date: NOW - 9 });
+    bed.put('default', 'UsersBlockMe/me/b', { date: NOW - 9 });
+    bed.put('touch', 'Matcheds/me', { a: { date: NOW - 3 }, b: { date: NOW - 2 }, c: { date: NOW - 1 } });
+    bed.put('chat', 'Data/me', { a: head(NOW - 3), b: head(NOW - 2), c: head(NOW - 1) });
+    const c = started();
+    await vi.waitFor(() => {
+      expect(ids(c.userMatches)).toEqual(['c']);
+      expect(ids(c.userMessages)).toEqual(['c']);
+    });
+
+    bed.put('default', 'UsersBlock/me/d', { date: NOW });
+    bed.put('chat', 'Data/me/a', head(NOW + 1, 'still here'));
+    bed.put('chat', 'Data/me/d', head(NOW + 1, 'hello'));
+    await fetchStarted('d');
+    await settle();
+    expect(ids(c.userMessages)).toEqual(['c']);
+  });
+
+  it('blocked from this device, leave both lists at once, and what is still on its way for them stays out', async () => {
+    for (const id of ['a', 'c']) users.set(id, user(id));
+    bed.put('touch', 'Matcheds/me', { a: { date: NOW - 3 }, c: { date: NOW - 1 } });
+    bed.put('chat', 'Data/me', { a: head(NOW - 3), c: head(NOW - 1) });
+    const c = started();
+    await vi.waitFor(() => {
+      expect(ids(c.userMatches)).toEqual(['c', 'a']);
+      expect(ids(c.userMessages)).toEqual(['c', 'a']);
+    });
+    delays.set('c', SLOW_MS);
+    bed.put('chat', 'Data/me/c', head(NOW + 1, 'one more'));
+    // Fetched for the match and the head of the first pages, and now for the new head.
+    await fetchStarted('c', 3);
+
+    c.removeBlockedUser('c');
+    expect(ids(c.userMatches)).toEqual(['a']);
+    expect(ids(c.userMessages)).toEqual(['a']);
+    await settle(SLOW_MS + 50);
+    expect(ids(c.userMessages)).toEqual(['a']);
   });
 });

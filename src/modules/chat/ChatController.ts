@@ -3,6 +3,7 @@ import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
 import { LoggingHelper } from '../../helpers/LoggingHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager, type MatchEntry } from '../../managers/ChatManager';
 import type { LatestMessage } from '../../models/LatestMessage';
 import type { QVUser } from '../../models/QVUser';
@@ -26,6 +27,23 @@ async function userById(id: string | undefined): Promise<QVUser | null> {
   }
 }
 
+/** Whether a block stands between me and the user, either way; a failed check counts as none. */
+async function isBlocked(id: string): Promise<boolean> {
+  try {
+    return await ActionDataManager.checkIsUserBlock(LoggedUserHelper.getUserId(), id);
+  } catch (e) {
+    log(`Check block of ${id} failed: ${textForm(e)}`);
+    return false;
+  }
+}
+
+/** The record of a user the lists may offer: none when it cannot be fetched or a block stands between us. */
+async function listableUser(id: string | undefined): Promise<QVUser | null> {
+  if (!id) return null;
+  const [user, blocked] = await Promise.all([userById(id), isBlocked(id)]);
+  return blocked ? null : user;
+}
+
 /** Whether my recorded action towards the user is a chat without a match; a failed lookup counts as none. */
 async function isFlashChat(otherId: string): Promise<boolean> {
   try {
@@ -44,6 +62,10 @@ async function isFlashChat(otherId: string): Promise<boolean> {
 
 const lastDateOf = (entry: UserMessage) => entry.latestMessage.lastDate ?? 0;
 
+function bump(generations: Map<string, number>, id: string): void {
+  generations.set(id, (generations.get(id) ?? 0) + 1);
+}
+
 /** The paired strip and the conversation list of the signed-in user, loaded page by page and kept live. */
 export class ChatController {
   /** Newest match first; a placeholder only at the end. */
@@ -56,11 +78,32 @@ export class ChatController {
   showBanner = false;
   subscriptions: Unsubscribe[] = [];
 
+  // An entry is completed with the other user's record after its event; meanwhile the entry may
+  // leave (removed, or its user blocked) or a newer head of it arrive. Per other user, these drop
+  // a completion that was overtaken: a generation that a leave bumps, and the order of the head
+  // last listed.
+  private readonly _matchGenerations = new Map<string, number>();
+  private readonly _headGenerations = new Map<string, number>();
+  private readonly _headListed = new Map<string, number>();
+  private _headOrder = 0;
+
   constructor() {
     // The lists are replaced on every change, which is what announces it.
-    makeAutoObservable(
+    makeAutoObservable<
+      ChatController,
+      '_matchGenerations' | '_headGenerations' | '_headListed' | '_headOrder'
+    >(
       this,
-      { userMatches: observableRef, userMessages: observableRef, isFirstInit: false, subscriptions: false },
+      {
+        userMatches: observableRef,
+        userMessages: observableRef,
+        isFirstInit: false,
+        subscriptions: false,
+        _matchGenerations: false,
+        _headGenerations: false,
+        _headListed: false,
+        _headOrder: false,
+      },
       { autoBind: true },
     );
   }
@@ -121,7 +164,10 @@ export class ChatController {
       }),
       ChatManager.listenRemoveUserMatch((match) => {
         log(`Remove user match ${textForm(match)}`);
-        for (const id of Object.keys(match)) this.removeUserMatch(id);
+        for (const id of Object.keys(match)) {
+          bump(this._matchGenerations, id);
+          this.removeUserMatch(id);
+        }
       }),
     );
   }
@@ -159,11 +205,10 @@ export class ChatController {
       const page = await ChatManager.getUserMatchByDate(bound);
       await Promise.allSettled(
         Object.entries(page).map(async ([id, date]) => {
-          const user = await userById(id);
-          if (!user) return;
-          const flash = await isFlashChat(id);
+          const entry = await this._matchEntry(id, date);
+          if (!entry) return;
           this.removeMatchPlaceholder();
-          this.addUserMatch(new UserMatch(user, flash, date));
+          this.addUserMatch(entry);
         }),
       );
     } catch (e) {
@@ -178,11 +223,20 @@ export class ChatController {
     return this.userMatches.some((m) => !m.isPlaceholder && m.qvUser?.id === userId);
   }
 
-  private async _completeMatch(id: string, date: number): Promise<void> {
-    const user = await userById(id);
-    if (!user) return;
+  /** The match's entry once its record is in; none when it cannot be listed or it left meanwhile. */
+  private async _matchEntry(id: string, date: number): Promise<UserMatch | null> {
+    const generation = this._matchGenerations.get(id) ?? 0;
+    const user = await listableUser(id);
+    if (!user) return null;
     const flash = await isFlashChat(id);
-    this.addUserMatch(new UserMatch(user, flash, date));
+    if ((this._matchGenerations.get(id) ?? 0) !== generation) return null;
+    return new UserMatch(user, flash, date);
+  }
+
+  private async _completeMatch(id: string, date: number): Promise<void> {
+    const entry = await this._matchEntry(id, date);
+    if (!entry) return;
+    this.addUserMatch(entry);
     this.setLoadingMatches(false);
   }
 
@@ -205,31 +259,61 @@ export class ChatController {
     await Promise.allSettled(
       page
         .filter((head) => head.lastMessage !== undefined && head.lastMessage !== '')
-        .map(async (head) => {
-          const user = await userById(head.uid);
-          if (!user) return;
-          this.addConversation(new UserMessage(user, head));
-          this.setLoadingConversations(false);
-        }),
+        .map((head) =>
+          this._completeConversation(head, undefined, () => this.setLoadingConversations(false)),
+        ),
     );
     this.setLoadingConversations(false);
   }
 
+  /**
+   * Added and changed heads take the same road: a changed head of a conversation not listed (its
+   * record could not be fetched before, say) is listed as new.
+   */
   listenListConversation(): void {
     this.subscriptions.push(
-      ...ChatManager.listenListConversation((head) => {
-        void userById(head.uid).then((user) => {
-          if (user) this.addConversation(new UserMessage(user, head));
-        });
-      }),
+      ...ChatManager.listenListConversation((head) => void this._completeConversation(head)),
       ChatManager.listenDeleteConversation((head) => {
         log(`Remove conversation ${textForm(head.uid)}`);
         const peerId = head.uid ?? '';
+        bump(this._headGenerations, peerId);
         this.removeConversation(peerId);
         // Either side removed it: the history cached on this device goes with it.
         BoxChatController.forgetConversation(LoggedUserHelper.getUserId(), peerId);
       }),
     );
+  }
+
+  /**
+   * Lists the head once its user's record is in, unless the conversation left meanwhile or a head
+   * that arrived after this one is listed already (records can come back in any order).
+   */
+  private async _completeConversation(
+    head: LatestMessage,
+    beforeAdd?: () => void,
+    afterAdd?: () => void,
+  ): Promise<void> {
+    const id = head.uid ?? '';
+    const generation = this._headGenerations.get(id) ?? 0;
+    const order = ++this._headOrder;
+    const user = await listableUser(id);
+    if (!user || (this._headGenerations.get(id) ?? 0) !== generation) return;
+    if ((this._headListed.get(id) ?? 0) > order) return;
+    this._headListed.set(id, order);
+    beforeAdd?.();
+    this.addConversation(new UserMessage(user, head));
+    afterAdd?.();
+  }
+
+  /**
+   * The user was blocked from this device: their entries leave both lists at once, and what is
+   * still on its way for them is dropped (the loads leave out blocked users from then on).
+   */
+  removeBlockedUser(userId: string): void {
+    bump(this._matchGenerations, userId);
+    bump(this._headGenerations, userId);
+    this.removeUserMatch(userId);
+    this.removeConversation(userId);
   }
 
   /**
@@ -271,12 +355,7 @@ export class ChatController {
     try {
       const page = await ChatManager.getListLatestMessageByDate(bound);
       await Promise.allSettled(
-        page.map(async (head) => {
-          const user = await userById(head.uid);
-          if (!user) return;
-          this.removeConversationPlaceholder();
-          this.addConversation(new UserMessage(user, head));
-        }),
+        page.map((head) => this._completeConversation(head, () => this.removeConversationPlaceholder())),
       );
     } catch (e) {
       log(`Load more conversations failed: ${textForm(e)}`);
