@@ -144,8 +144,9 @@ test('a new single completes the first profile, shares the location and reaches 
     type: 1,
     user1: { name: 'Mia' },
     noContainFace: 0,
-    email: account.email,
   });
+  // The first record held the address (as older records do); the saved profile no longer carries it.
+  expect(user).not.toHaveProperty('email');
   expect(String(user?.avatar)).toContain(`/files/UsersAvatar/${account.uid}/`);
   const birthDay = (user?.user1 as { birthDay: number }).birthDay;
   expect(Number.isInteger(birthDay)).toBe(true);
@@ -158,7 +159,12 @@ test('a new single completes the first profile, shares the location and reaches 
 
   const rest = await restOf(dev, account.uid);
   const created = rest.find((e) => e.path === '/api/user-data-api/create');
-  expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ dataStep: 3, type: 1, country: 'DE' });
+  expect(JSON.parse(created?.body ?? '{}')).toMatchObject({
+    dataStep: 3,
+    type: 1,
+    country: 'DE',
+    email: null,
+  });
   const upserts = rest.filter((e) => e.path === '/api/user-location-api/upsert');
   expect(upserts.length).toBeGreaterThanOrEqual(1);
   expect(JSON.parse(upserts[0].body ?? '{}')).toEqual({ user_id: account.uid, lat: 48.8566, lon: 2.3522 });
