@@ -233,3 +233,61 @@ test('removing the conversation removes it on both sides', async ({ browser, dev
   await annPage.context().close();
   await evePage.context().close();
 });
+
+test('blocking a matched user from the conversation menu ends the conversation: the screen closes, the block is stored both ways and the user leaves both lists for good', async ({
+  browser,
+  dev,
+}) => {
+  const [ann, gus] = await Promise.all([
+    createUser(dev, { type: 1, name: 'Ann' }),
+    createUser(dev, { type: 0, name: 'Gus' }),
+  ]);
+  await matchBoth(dev, ann, gus);
+  const t = nowSeconds() - 300;
+  const hello = message('-Mhello0000000000001', t, gus.uid, 'hello');
+  await dev.put(`/__dev/db/chat/Messages/${ann.uid}/${gus.uid}/${hello.id}`, hello);
+  await dev.put(`/__dev/db/chat/Messages/${gus.uid}/${ann.uid}/${hello.id}`, hello);
+  await dev.put(`/__dev/db/chat/Data/${ann.uid}/${gus.uid}`, head(t, 'hello', gus.uid, 1));
+  await dev.put(`/__dev/db/chat/Data/${gus.uid}/${ann.uid}`, head(t, 'hello', gus.uid));
+
+  const page = await openChatTab(browser, ann);
+  const paired = (user: SeededUser) =>
+    chatTab(page)
+      .getByTestId('paired-list')
+      .getByRole('button', { name: user.user.user1!.name!, exact: true });
+  await expect(paired(gus)).toBeVisible();
+  await conversationWith(page, gus).click();
+  await expectBoxChatOpen(page);
+  await send(page, 'before');
+  await expect(bubbles(page)).toHaveCount(2);
+
+  // The header's close cross has a full-size tap area.
+  const close = (await boxChat(page).getByRole('button', { name: 'Close', exact: true }).boundingBox())!;
+  expect([close.width, close.height]).toEqual([44, 44]);
+
+  await boxChat(page).getByRole('button', { name: 'Options' }).click();
+  await page.getByRole('button', { name: 'Block Gus' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Do you want to block Gus?');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
+  await expect(boxChat(page)).toHaveCount(0);
+
+  const mark = { date: expect.any(Number) };
+  await expect.poll(() => dev.db('default', `UsersBlock/${ann.uid}/${gus.uid}`)).toEqual(mark);
+  await expect.poll(() => dev.db('default', `UsersBlockMe/${gus.uid}/${ann.uid}`)).toEqual(mark);
+  await expect(conversationWith(page, gus)).toHaveCount(0);
+  await expect(paired(gus)).toHaveCount(0);
+
+  // Still gone once the app starts again, and nothing more went to Gus.
+  await page.reload();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
+  await visiblePage(page).getByRole('tab', { name: 'Messages', exact: true }).click();
+  await expect(chatTab(page).getByText('No conversations yet', { exact: false })).toBeVisible();
+  await expect(conversationWith(page, gus)).toHaveCount(0);
+  await expect(paired(gus)).toHaveCount(0);
+  const toGus = (await dev.db<Record<string, { detail: string }>>('chat', `Messages/${gus.uid}/${ann.uid}`))!;
+  expect(Object.values(toGus).map((m) => m.detail)).toEqual(['hello', 'before']);
+
+  await page.context().close();
+});

@@ -9,6 +9,7 @@ import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import type { Platform } from '../../platform';
 import { registry } from '../../state/registry';
+import { CommonWidget } from '../dialogs/CommonWidget';
 import BoxChatScreen from './BoxChatScreen';
 
 // Translations are not loaded here, so every text shows as its key.
@@ -92,6 +93,18 @@ describe('BoxChatScreen', () => {
     view.unmount();
     await waitFor(() => expect(onClosed).toHaveBeenCalledWith(false));
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing once it found a block between the two', async () => {
+    const shown = vi.spyOn(CommonWidget, 'showBlockedDialog').mockImplementation(() => undefined);
+    bed.put('default', 'UsersBlockMe/me/bob', { date: 5 });
+    open(() => undefined);
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(context));
+    fireEvent.change(field(), { target: { value: 'still there?' } });
+    fireEvent.click(sendButton());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bed.read('chat', 'Messages')).toBeNull();
+    expect(bed.read('chat', 'Data')).toBeNull();
   });
 
   it('opening clears the unread mark of an existing head', async () => {

@@ -17,7 +17,9 @@ import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { openUserInfo } from '../user/openUserInfo';
+import { registry } from '../../state/registry';
 import { BoxChatController, type ChatScrollController, type MessageEntry } from './BoxChatController';
+import { ChatController } from './ChatController';
 import { ChatInput } from './ChatInput';
 import { pickImage, sendText, takePhoto, type ChatSender } from './chatActions';
 import { useKeyboardInset, useKeyboardShown } from './keyboardInset';
@@ -147,6 +149,8 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
   const [text, setText] = useState('');
   const listRef = useRef<VirtualListHandle | null>(null);
   const sentSomething = useRef(false);
+  // Set when a block is found at opening or made from the menu: nothing more is sent.
+  const blocked = useRef(false);
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
   const keyboardInset = useKeyboardInset();
@@ -167,8 +171,10 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
     mounted.current = true;
     reportScreen('BoxChatScreen');
     ActionDataManager.checkIsUserBlock(me, peerId)
-      .then((blocked) => {
-        if (blocked) CommonWidget.showBlockedDialog(context);
+      .then((isBlocked) => {
+        if (!isBlocked) return;
+        blocked.current = true;
+        CommonWidget.showBlockedDialog(context);
       })
       .catch((e: unknown) => log(`Check block failed: ${textForm(e)}`));
     controller._scrollController = scrollController;
@@ -190,9 +196,21 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
   useKeyboardShown(useCallback(() => controller.scrollToBottomListView(), [controller]));
 
   const sender: ChatSender = useMemo(
-    () => ({ me, peer: qvUser, onSent: () => (sentSomething.current = true) }),
+    () => ({
+      me,
+      peer: qvUser,
+      onSent: () => (sentSomething.current = true),
+      isBlocked: () => blocked.current,
+    }),
     [me, qvUser],
   );
+
+  /** Blocking ends the conversation: it leaves the lists and the screen closes. */
+  const _afterBlock = useCallback(() => {
+    blocked.current = true;
+    registry.find(ChatController)?.removeBlockedUser(peerId);
+    ShowScreenHelper.popScreen(context);
+  }, [context, peerId]);
 
   const _pressSendMessage = () => {
     if (!sendText(sender, text)) return;
@@ -236,7 +254,7 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
         <PeerHeader
           qvUser={qvUser}
           onClose={() => ShowScreenHelper.popScreen(context)}
-          onMenu={() => CommonWidget.showReportMessageOption(context, qvUser)}
+          onMenu={() => CommonWidget.showReportMessageOption(context, qvUser, _afterBlock)}
         />
         <MessageArea
           controller={controller}

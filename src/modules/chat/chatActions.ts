@@ -19,6 +19,14 @@ export interface ChatSender {
   me: string;
   peer: QVUser;
   onSent: () => void;
+  /** True once a block stands between the two: nothing more goes out, an upload under way included. */
+  isBlocked?: () => boolean;
+}
+
+function blocked(sender: ChatSender, what: string): boolean {
+  if (!sender.isBlocked?.()) return false;
+  log(`${what} not sent: a block stands between the users`);
+  return true;
 }
 
 function newMessage(sender: ChatSender, detail: string, messageType: number): Message {
@@ -36,7 +44,7 @@ function newMessage(sender: ChatSender, detail: string, messageType: number): Me
 /** Sends the text without its outer white space; false when there was nothing to send or it was refused. */
 export function sendText(sender: ChatSender, input: string): boolean {
   const text = input.trim();
-  if (text === '') return false;
+  if (text === '' || blocked(sender, 'Message')) return false;
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, text, MessageKind.text));
   } catch (e) {
@@ -68,6 +76,8 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
   await ProgressHud.dismiss();
   if (url === '') return '';
   log(`Upload successful ${url}`);
+  // The upload may outlast a block made meanwhile.
+  if (blocked(sender, 'Picture')) return '';
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, url, MessageKind.picture));
   } catch (e) {
@@ -80,6 +90,7 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
 
 /** A picture from the gallery, sent as it is. */
 export async function pickImage(sender: ChatSender): Promise<void> {
+  if (blocked(sender, 'Picture')) return;
   let picked: Blob | null = null;
   try {
     picked = await platform().photos.pickFromGallery();
@@ -122,7 +133,7 @@ export async function checkPermission(): Promise<boolean> {
 
 /** A photo from the camera, turned upright and sent as JPEG. */
 export async function takePhoto(sender: ChatSender): Promise<void> {
-  if (!(await checkPermission())) return;
+  if (blocked(sender, 'Photo') || !(await checkPermission())) return;
   let photo: Blob | null = null;
   try {
     photo = await platform().photos.takePhoto();

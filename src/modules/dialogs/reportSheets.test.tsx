@@ -214,4 +214,18 @@ describe('menus', () => {
     press(menu, 'txtRemoveConversation');
     expect(showConfirmRemoveConversation).toHaveBeenCalledWith(rootScreenContext, bob);
   });
+
+  it('blocking from the conversation menu tells the conversation, and only on Yes', async () => {
+    const onBlocked = vi.fn();
+    act(() => showReportMessageOption(rootScreenContext, bob, onBlocked));
+    press(await openSheet(), 'txtBlockUser');
+    const question = await openAlert();
+    expect(onBlocked).not.toHaveBeenCalled();
+    press(question, 'txtYes');
+    expect(onBlocked).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(bed.read('default', 'UsersBlock/me/bob')).toEqual({ date: NOW });
+      expect(bed.read('default', 'UsersBlockMe/bob/me')).toEqual({ date: NOW });
+    });
+  });
 });

@@ -181,8 +181,11 @@ export function showReportPostOption(context: ScreenContext, author: QVUser, par
   ]);
 }
 
-/** The conversation's menu: report the other user, remove the conversation, or block. */
-export function showReportMessageOption(context: ScreenContext, other: QVUser): void {
+/**
+ * The conversation's menu: report the other user, remove the conversation, or block. Blocking ends
+ * the conversation: `onBlocked` runs once the block records are on their way, for the screen to close.
+ */
+export function showReportMessageOption(context: ScreenContext, other: QVUser, onBlocked?: () => void): void {
   showMenu([
     { text: tr('txtReport'), look: 'plain', run: () => showReportThisUserOption(context, other) },
     {
@@ -193,7 +196,7 @@ export function showReportMessageOption(context: ScreenContext, other: QVUser): 
     {
       text: tr('txtBlockUser', other.getNameOfUserWithoutAge()),
       look: 'danger',
-      run: () => showBlockUserOption(context, other),
+      run: () => showBlockUserOption(context, other, { callBack: onBlocked }),
     },
   ]);
 }
