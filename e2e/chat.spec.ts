@@ -261,9 +261,10 @@ test('blocking a matched user from the conversation menu ends the conversation: 
   await send(page, 'before');
   await expect(bubbles(page)).toHaveCount(2);
 
-  // The header's close cross has a full-size tap area.
+  // The header's close cross has a full-size tap area; the camera button says what it does.
   const close = (await boxChat(page).getByRole('button', { name: 'Close', exact: true }).boundingBox())!;
   expect([close.width, close.height]).toEqual([44, 44]);
+  await expect(boxChat(page).getByRole('button', { name: 'Add photo', exact: true })).toBeVisible();
 
   await boxChat(page).getByRole('button', { name: 'Options' }).click();
   await page.getByRole('button', { name: 'Block Gus' }).click();
