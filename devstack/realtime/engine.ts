@@ -22,6 +22,7 @@ import type { DataOp } from '../../src/platform/local/database/protocol';
 import { ERROR_INVALID, ERROR_WRITE_FAILED } from '../../src/platform/local/database/protocol';
 import { PERMISSION_DENIED } from '../../src/platform/database';
 import type { CompiledRules, RuleAuth, RuleData } from './rules';
+import { Site } from './sites';
 import { SortedIndex } from './sortedIndex';
 
 /** Who acts: a verified user, nobody, or the stack itself (development endpoints; no rules). */
@@ -50,19 +51,48 @@ export interface Listener {
   readonly auth: EngineAuth;
 }
 
+/** A query ordering kept sorted for the listeners (and recent reads) that need it. */
+interface IndexEntry {
+  readonly site: IndexSite;
+  readonly ordering: string;
+  readonly index: SortedIndex;
+  /** Live listeners using it; while any is left the index is never evicted. */
+  users: number;
+}
+
 interface ListenerState extends Listener {
-  filtering: boolean;
+  readonly seq: number;
+  readonly site: IndexSite;
+  /** The index of a ranged or limited listener. */
+  readonly entry: IndexEntry | null;
   window: Set<string>;
   feed: ChangeFeed;
 }
 
+type IndexSite = Site<ListenerState, IndexEntry>;
+
 class Space {
   root: Node = null;
-  listeners = new Set<ListenerState>();
-  indexes = new Map<string, { path: string[]; index: SortedIndex }>();
+  readonly sites: IndexSite = new Site(null, '');
+  /** Every listener, for reset only: writes find theirs through the sites. */
+  readonly listeners = new Set<ListenerState>();
+  /** Indexes made for single reads and used by no listener, least recently used first. */
+  readonly unused = new Map<IndexEntry, true>();
+  nextSeq = 0;
 }
 
-const MAX_INDEXES = 500;
+/** Indexes kept for reads alone, per instance; listeners' indexes do not count. */
+const MAX_UNUSED_INDEXES = 32;
+
+/** The ordering a query keeps an index for, or null when it reads the whole node. */
+export function orderingOf(params: QueryParams | null): string | null {
+  if (!isFiltering(params) || !params) return null;
+  return params.order === 'child' ? `child\u0000${params.child ?? ''}` : 'key';
+}
+
+function orderOf(params: QueryParams | null): QueryParams {
+  return params?.order === 'child' ? { order: 'child', child: params.child } : { order: 'key' };
+}
 
 export interface EngineOptions {
   instances: readonly string[];
@@ -79,6 +109,11 @@ function denied(): EngineResult<never> {
 
 function invalid(e: unknown): EngineResult<never> {
   return { ok: false, code: ERROR_INVALID, message: e instanceof Error ? e.message : String(e) };
+}
+
+interface Affected {
+  covering: boolean;
+  under: WriteOp[];
 }
 
 export class RealtimeEngine {
@@ -100,14 +135,18 @@ export class RealtimeEngine {
   load(instance: string, root: Node): void {
     const space = this.space(instance);
     space.root = root;
-    space.indexes.clear();
+    this.dropUnused(space, 0);
+    for (const site of space.sites.subtree()) {
+      for (const e of site.indexes.values()) e.index.rebuild(getAt(root, pathOf(site)));
+    }
   }
 
   /** Empties every instance; listeners see their values go. */
   reset(): void {
     for (const space of this.spaces.values()) {
       space.root = null;
-      space.indexes.clear();
+      this.dropUnused(space, 0);
+      for (const site of space.sites.subtree()) for (const e of site.indexes.values()) e.index.rebuild(null);
       for (const l of space.listeners) {
         l.window.clear();
         l.feed([{ p: '', v: null }]);
@@ -118,9 +157,17 @@ export class RealtimeEngine {
   /** The value (or query window) at a path, without rules. */
   read(instance: string, path: string[], params: QueryParams | null = null): Node {
     const space = this.space(instance);
-    if (!isFiltering(params)) return getAt(space.root, path);
     const node = getAt(space.root, path);
-    return this.windowValue(node, this.index(space, path, params).window(params));
+    const ordering = orderingOf(params);
+    if (ordering === null) return node;
+    const site = space.sites.at(path, true);
+    let entry = site.indexes.get(ordering);
+    if (!entry) {
+      entry = this.makeIndex(space, site, ordering, params);
+      space.unused.set(entry, true);
+      this.dropUnused(space, MAX_UNUSED_INDEXES);
+    } else if (space.unused.delete(entry)) space.unused.set(entry, true);
+    return this.windowValue(node, entry.index.window(params));
   }
 
   get(instance: string, auth: EngineAuth, path: string[], params: QueryParams | null): EngineResult<Node> {
@@ -174,33 +221,80 @@ export class RealtimeEngine {
   ): EngineResult<{ listener: Listener; value: Node }> {
     if (!this.canRead(instance, auth, path)) return denied();
     const space = this.space(instance);
+    const site = space.sites.at(path, true);
+    const ordering = orderingOf(params);
+    let entry: IndexEntry | null = null;
+    if (ordering !== null) {
+      entry = site.indexes.get(ordering) ?? this.makeIndex(space, site, ordering, params);
+      space.unused.delete(entry);
+      entry.users++;
+    }
     const state: ListenerState = {
       instance,
       path,
       params,
       auth,
-      filtering: isFiltering(params),
+      seq: space.nextSeq++,
+      site,
+      entry,
       window: new Set(),
       feed,
     };
     let value: Node;
-    if (state.filtering) {
-      const keys = this.index(space, path, params).window(params);
+    if (entry) {
+      const keys = entry.index.window(params);
       state.window = new Set(keys);
       value = this.windowValue(getAt(space.root, path), keys);
     } else value = getAt(space.root, path);
+    site.listeners.add(state);
     space.listeners.add(state);
     return { ok: true, value: { listener: state, value } };
   }
 
   unlisten(listener: Listener): void {
-    this.spaces.get(listener.instance)?.listeners.delete(listener as ListenerState);
+    const space = this.spaces.get(listener.instance);
+    const l = listener as ListenerState;
+    if (!space?.listeners.delete(l)) return;
+    l.site.listeners.delete(l);
+    const entry = l.entry;
+    // An index goes with its last listener.
+    if (entry && --entry.users === 0) entry.site.indexes.delete(entry.ordering);
+    l.site.prune();
+  }
+
+  /** How many indexes an instance keeps: for its listeners, and for recent reads only. */
+  indexStats(instance: string): { live: number; unused: number } {
+    const space = this.space(instance);
+    let all = 0;
+    for (const site of space.sites.subtree()) all += site.indexes.size;
+    return { live: all - space.unused.size, unused: space.unused.size };
   }
 
   private space(instance: string): Space {
     const s = this.spaces.get(instance);
     if (!s) throw new Error(`unknown database instance "${instance}"`);
     return s;
+  }
+
+  private makeIndex(space: Space, site: IndexSite, ordering: string, params: QueryParams | null): IndexEntry {
+    const entry: IndexEntry = {
+      site,
+      ordering,
+      index: new SortedIndex(orderOf(params), getAt(space.root, pathOf(site))),
+      users: 0,
+    };
+    site.indexes.set(ordering, entry);
+    return entry;
+  }
+
+  /** Evicts read-only indexes, oldest first, until at most keep are left. */
+  private dropUnused(space: Space, keep: number): void {
+    for (const entry of space.unused.keys()) {
+      if (space.unused.size <= keep) break;
+      space.unused.delete(entry);
+      entry.site.indexes.delete(entry.ordering);
+      entry.site.prune();
+    }
   }
 
   private write(instance: string, auth: EngineAuth, ops: WriteOp[]): EngineResult {
@@ -227,58 +321,58 @@ export class RealtimeEngine {
       return { ok: false, code: ERROR_WRITE_FAILED, message: e instanceof Error ? e.message : String(e) };
     }
     for (const op of ops) space.root = setInPlace(space.root, op.path, op.value);
-    this.updateIndexes(space, ops);
-    this.notify(space, ops);
+    this.fanOut(space, ops);
     return ok;
   }
 
-  private index(space: Space, path: string[], params: QueryParams | null): SortedIndex {
-    const order: QueryParams =
-      params?.order === 'child' ? { order: 'child', child: params.child } : { order: 'key' };
-    const id = `${joinPath(path)}\u0000${order.order}\u0000${order.child ?? ''}`;
-    const hit = space.indexes.get(id);
-    if (hit) {
-      // Most recently used last, so the oldest goes first when the budget is reached.
-      space.indexes.delete(id);
-      space.indexes.set(id, hit);
-      return hit.index;
-    }
-    const index = new SortedIndex(order, getAt(space.root, path));
-    space.indexes.set(id, { path, index });
-    if (space.indexes.size > MAX_INDEXES) space.indexes.delete(space.indexes.keys().next().value as string);
-    return index;
-  }
-
-  private updateIndexes(space: Space, ops: WriteOp[]): void {
-    for (const { path, index } of space.indexes.values()) {
-      let replaced = false;
-      const touched = new Set<string>();
-      for (const op of ops) {
-        if (isPrefix(op.path, path)) {
-          replaced = true;
-          break;
-        }
-        if (isPrefix(path, op.path)) touched.add(op.path[path.length]);
+  /**
+   * Brings the indexes and listeners that a write touches up to date. Only the sites on the way
+   * down to each written location and below it are visited, so the cost follows what is affected.
+   */
+  private fanOut(space: Space, ops: WriteOp[]): void {
+    const affected = new Map<ListenerState, Affected>();
+    const rebuild = new Set<IndexEntry>();
+    const touched = new Map<IndexEntry, Set<string>>();
+    const hit = (l: ListenerState): Affected => {
+      let a = affected.get(l);
+      if (!a) {
+        a = { covering: false, under: [] };
+        affected.set(l, a);
       }
-      if (replaced) index.rebuild(getAt(space.root, path));
-      else for (const key of touched) index.updateChild(key, getAt(space.root, [...path, key]));
-    }
-  }
-
-  private notify(space: Space, ops: WriteOp[]): void {
-    for (const l of space.listeners) {
-      let covering = false;
-      const under: WriteOp[] = [];
-      for (const op of ops) {
-        if (isPrefix(op.path, l.path)) {
-          covering = true;
-          break;
+      return a;
+    };
+    for (const op of ops) {
+      let site: IndexSite | undefined = space.sites;
+      for (let depth = 0; site && depth < op.path.length; depth++) {
+        // Above the write: it lands inside what these listen to.
+        for (const l of site.listeners) hit(l).under.push(op);
+        for (const e of site.indexes.values()) {
+          let keys = touched.get(e);
+          if (!keys) touched.set(e, (keys = new Set()));
+          keys.add(op.path[depth]);
         }
-        if (isPrefix(l.path, op.path)) under.push(op);
+        site = site.children.get(op.path[depth]);
       }
-      if (!covering && under.length === 0) continue;
+      if (!site) continue;
+      // At or below the write: replaced as a whole.
+      for (const below of site.subtree()) {
+        for (const l of below.listeners) hit(l).covering = true;
+        for (const e of below.indexes.values()) rebuild.add(e);
+      }
+    }
+    for (const e of rebuild) e.index.rebuild(getAt(space.root, pathOf(e.site)));
+    for (const [e, keys] of touched) {
+      if (rebuild.has(e)) continue;
+      const node = getAt(space.root, pathOf(e.site));
+      for (const key of keys) e.index.updateChild(key, childAt(node, key));
+    }
+    if (affected.size === 0) return;
+    // Listeners hear of a write in the order they were added.
+    const order = [...affected.keys()].sort((a, b) => a.seq - b.seq);
+    for (const l of order) {
+      const { covering, under } = affected.get(l) as Affected;
       let out: DataOp[];
-      if (l.filtering) out = this.windowChanges(space, l, covering, under);
+      if (l.entry) out = this.windowChanges(space, l, l.entry, covering, under);
       else if (covering) out = [{ p: '', v: getAt(space.root, l.path) }];
       else out = under.map((op) => ({ p: joinPath(op.path.slice(l.path.length)), v: op.value }));
       if (out.length > 0) l.feed(out);
@@ -286,23 +380,29 @@ export class RealtimeEngine {
   }
 
   /** What a windowed listener must learn: children leaving (null) and children entering or changing. */
-  private windowChanges(space: Space, l: ListenerState, covering: boolean, under: WriteOp[]): DataOp[] {
+  private windowChanges(
+    space: Space,
+    l: ListenerState,
+    entry: IndexEntry,
+    covering: boolean,
+    under: WriteOp[],
+  ): DataOp[] {
     const node = getAt(space.root, l.path);
     const touched = new Set(under.map((op) => op.path[l.path.length]));
     const out: DataOp[] = [];
     if (covering || hasLimit(l.params)) {
-      const keys = this.index(space, l.path, l.params).window(l.params);
+      const keys = entry.index.window(l.params);
       const next = new Set(keys);
       for (const k of l.window) if (!next.has(k)) out.push({ p: k, v: null });
       for (const k of keys) {
-        if (covering || !l.window.has(k) || touched.has(k)) out.push({ p: k, v: getAt(node, [k]) });
+        if (covering || !l.window.has(k) || touched.has(k)) out.push({ p: k, v: childAt(node, k) });
       }
       l.window = next;
       return out;
     }
     // A range without a limit: only the touched children can enter or leave.
     for (const k of touched) {
-      const child = getAt(node, [k]);
+      const child = childAt(node, k);
       const sv = sortValueOf(l.params, child);
       const inside = child !== null && afterStart(l.params, sv, k) && beforeEnd(l.params, sv, k);
       if (inside) {
@@ -319,6 +419,12 @@ export class RealtimeEngine {
     for (const k of keys) out[k] = childAt(node, k);
     return out;
   }
+}
+
+function pathOf(site: IndexSite): string[] {
+  const keys: string[] = [];
+  for (let s: IndexSite | null = site; s && s.parent; s = s.parent) keys.push(s.key);
+  return keys.reverse();
 }
 
 /** The value at p once ops are applied, without changing the tree. */

@@ -1,15 +1,22 @@
 // One client connection to one database instance: authentication, listens, reads and writes.
 // Messages are handled in arrival order; only token checks wait, and what follows waits for them.
-import { parsePath } from '../../src/platform/local/database/path';
+import { joinPath, parsePath } from '../../src/platform/local/database/path';
 import { checkQueryParams } from '../../src/platform/local/database/query';
 import {
   ERROR_INVALID,
   ERROR_INVALID_TOKEN,
+  ERROR_TOO_MANY_ORDERINGS,
   type ServerMessage,
 } from '../../src/platform/local/database/protocol';
 import { PERMISSION_DENIED } from '../../src/platform/database';
-import type { EngineResult, Listener, RealtimeEngine } from './engine';
+import { orderingOf, type EngineResult, type Listener, type RealtimeEngine } from './engine';
 import type { RuleAuth } from './rules';
+
+/**
+ * Distinct orderings (with a range or limit) one connection may listen with at one location.
+ * Each keeps an index that every write there updates; the app uses one or two.
+ */
+export const MAX_ORDERINGS_PER_LOCATION = 16;
 
 export interface SessionOptions {
   engine: RealtimeEngine;
@@ -28,6 +35,8 @@ interface Incoming {
 export class RealtimeSession {
   private auth: RuleAuth | null = null;
   private readonly listens = new Map<number, Listener>();
+  /** Per location text: the orderings listened with, and by how many listens each. */
+  private readonly orderings = new Map<string, Map<string, number>>();
   private readonly queue: string[] = [];
   private waiting = false;
   private closed = false;
@@ -44,6 +53,7 @@ export class RealtimeSession {
     this.closed = true;
     for (const l of this.listens.values()) this.opts.engine.unlisten(l);
     this.listens.clear();
+    this.orderings.clear();
     this.queue.length = 0;
   }
 
@@ -77,8 +87,7 @@ export class RealtimeSession {
     // Listens the new identity may not read are cancelled, as the hosted database does.
     for (const [id, l] of this.listens) {
       if (!this.opts.engine.canRead(this.opts.instance, auth, l.path)) {
-        this.opts.engine.unlisten(l);
-        this.listens.delete(id);
+        this.drop(id);
         this.send({ t: 'cancel', id, code: PERMISSION_DENIED, message: 'Permission denied' });
       }
     }
@@ -94,18 +103,32 @@ export class RealtimeSession {
         if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('listen needs an integer id');
         const path = parsePath(text(msg.path));
         const params = checkQueryParams(msg.q);
-        const old = this.listens.get(id);
-        if (old) engine.unlisten(old);
-        this.listens.delete(id);
+        this.drop(id);
+        const at = joinPath(path);
+        const ordering = orderingOf(params);
+        if (ordering !== null) {
+          const used = this.orderings.get(at);
+          if (used && !used.has(ordering) && used.size >= MAX_ORDERINGS_PER_LOCATION) {
+            return this.send({
+              t: 'err',
+              r: msg.r,
+              code: ERROR_TOO_MANY_ORDERINGS,
+              message: `At most ${MAX_ORDERINGS_PER_LOCATION} different orderings with a range or limit can be listened to at one location on one connection`,
+            });
+          }
+        }
         const res = engine.listen(instance, this.auth, path, params, (ops) => this.send({ t: 'd', id, ops }));
         if (!res.ok) return this.answer(msg.r, res);
         this.listens.set(id, res.value.listener);
+        if (ordering !== null) {
+          let used = this.orderings.get(at);
+          if (!used) this.orderings.set(at, (used = new Map()));
+          used.set(ordering, (used.get(ordering) ?? 0) + 1);
+        }
         return this.send({ t: 'ok', r: msg.r, v: res.value.value });
       }
       case 'unlisten': {
-        const l = this.listens.get(msg.id as number);
-        if (l) engine.unlisten(l);
-        this.listens.delete(msg.id as number);
+        this.drop(msg.id as number);
         return this.send({ t: 'ok', r: msg.r });
       }
       case 'get': {
@@ -124,6 +147,23 @@ export class RealtimeSession {
       default:
         throw new Error(`unknown message "${msg.t}"`);
     }
+  }
+
+  /** Ends one listen and forgets its ordering. */
+  private drop(id: number): void {
+    const l = this.listens.get(id);
+    if (!l) return;
+    this.opts.engine.unlisten(l);
+    this.listens.delete(id);
+    const ordering = orderingOf(l.params);
+    if (ordering === null) return;
+    const at = joinPath(l.path);
+    const used = this.orderings.get(at);
+    const n = used?.get(ordering) ?? 0;
+    if (!used || n <= 1) {
+      used?.delete(ordering);
+      if (used?.size === 0) this.orderings.delete(at);
+    } else used.set(ordering, n - 1);
   }
 
   private answer(r: number, res: EngineResult<unknown>): void {
