@@ -285,6 +285,22 @@ describe('live lists', () => {
     stop();
   });
 
+  it('delivers a change to a live message or match like an arrival', async () => {
+    const got: (string | undefined)[] = [];
+    const stop = ChatManager.listenListMessage('bob', (m) => got.push(m.detail));
+    const matches: MatchEntry[] = [];
+    const stopMatches = ChatManager.listenListUserMatch((m) => matches.push(m));
+    await ChatManager.checkHasData('alice', 'bob');
+    bed.put('chat', 'Messages/alice/bob/m1', { id: 'm1', sendDate: NOW + 0.001, uid: 'bob' });
+    bed.put('chat', 'Messages/alice/bob/m1/detail', 'hi');
+    await vi.waitFor(() => expect(got).toEqual([undefined, 'hi']));
+    bed.put('touch', 'Matcheds/alice/bob', { date: NOW + 1 });
+    bed.put('touch', 'Matcheds/alice/bob', { date: NOW + 3 });
+    await vi.waitFor(() => expect(matches).toEqual([{ bob: NOW + 1 }, { bob: NOW + 3 }]));
+    stop();
+    stopMatches();
+  });
+
   it('delivers heads written or changed from now on, with the peer id', async () => {
     bed.put('chat', 'Data/alice/carol', { lastDate: NOW - 5, lastMessage: 'old' });
     const got: [string | undefined, string | undefined][] = [];

@@ -182,18 +182,16 @@ export class ChatManager {
     return out;
   }
 
-  /** Messages that arrive from now on. */
+  /** Messages that arrive from now on; a change is delivered like an arrival (callers skip ids they hold). */
   static listenListMessage(peerId: string, callback: (message: Message) => void): Unsubscribe {
-    return messagesOf(peerId)
-      .startAt(databaseNow(nowMs()))
-      .onChildAdded(
-        deliver(
-          (s) => (s.exists() ? Message.fromJson(s.val()) : null),
-          (m) => {
-            if (m) callback(m);
-          },
-        ),
-      );
+    const query = messagesOf(peerId).startAt(databaseNow(nowMs()));
+    const onMessage = deliver(
+      (s) => (s.exists() ? Message.fromJson(s.val()) : null),
+      (m: Message | null) => {
+        if (m) callback(m);
+      },
+    );
+    return both(query.onChildAdded(onMessage), query.onChildChanged(onMessage));
   }
 
   /** Heads written or changed from now on; one subscription per event kind. */
@@ -217,13 +215,14 @@ export class ChatManager {
       );
   }
 
-  /** Matches made from now on, the last 50 of the window. */
+  /** Matches made from now on, the last 50 of the window; a change is delivered like an arrival. */
   static listenListUserMatch(callback: (match: MatchEntry) => void): Unsubscribe {
-    return QVTouchActionDB.MatchedsDB.child(me())
+    const query = QVTouchActionDB.MatchedsDB.child(me())
       .orderByChild('date')
       .startAt(databaseNow(nowMs()))
-      .limitToLast(LIVE_MATCHES)
-      .onChildAdded(deliver(matchEntryOf, (m) => m && callback(m)));
+      .limitToLast(LIVE_MATCHES);
+    const onMatch = deliver(matchEntryOf, (m: MatchEntry | null) => m && callback(m));
+    return both(query.onChildAdded(onMatch), query.onChildChanged(onMatch));
   }
 
   static listenRemoveUserMatch(callback: (match: MatchEntry) => void): Unsubscribe {
@@ -231,6 +230,13 @@ export class ChatManager {
       .orderByChild('date')
       .onChildRemoved(deliver(matchEntryOf, (m) => m && callback(m)));
   }
+}
+
+function both(a: Unsubscribe, b: Unsubscribe): Unsubscribe {
+  return () => {
+    a();
+    b();
+  };
 }
 
 function matchEntryOf(snap: DataSnapshot): MatchEntry | null {

@@ -160,7 +160,8 @@ export class ChatController {
   listenUserMatch(): void {
     this.subscriptions.push(
       ChatManager.listenListUserMatch((match) => {
-        for (const [id, date] of Object.entries(match)) void this._completeMatch(id, date);
+        for (const [id, date] of Object.entries(match))
+          if (!this._hasMatch(id)) void this._completeMatch(id, date);
       }),
       ChatManager.listenRemoveUserMatch((match) => {
         log(`Remove user match ${textForm(match)}`);
