@@ -2,6 +2,7 @@
 // and GET/PUT /__dev/db/{instance}/{path} for tests and tools.
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodeJwt } from 'jose';
 import { databaseInstances } from '../../src/platform/database';
 import { parsePath } from '../../src/platform/local/database/path';
 import { exportVal } from '../../src/platform/local/database/tree';
@@ -58,9 +59,13 @@ export const realtimeModule: StackModule = {
         },
         verifyToken: async (token) => {
           const claims = await verifyIdToken(ctx, token);
-          return claims
-            ? { uid: claims.uid, token: { email: claims.email, email_verified: claims.emailVerified } }
-            : null;
+          if (!claims) return null;
+          // Verified above; its expiry ends the socket's identity.
+          const { exp } = decodeJwt(token);
+          return {
+            uid: claims.uid,
+            token: { email: claims.email, email_verified: claims.emailVerified, exp },
+          };
         },
       });
       socket.on('message', (data, isBinary) => {

@@ -22,9 +22,15 @@ export interface SessionOptions {
   engine: RealtimeEngine;
   instance: string;
   send(text: string): void;
-  /** The verified user of an identity token, or null when it does not verify. */
+  /**
+   * The verified user of an identity token, or null when it does not verify. A numeric
+   * token.exp (seconds, as in the token) ends the identity at that time.
+   */
   verifyToken(token: string): Promise<RuleAuth | null>;
 }
+
+// Timers longer than this overflow; a later expiry is checked again when this one fires.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 interface Incoming {
   t: string;
@@ -34,6 +40,9 @@ interface Incoming {
 
 export class RealtimeSession {
   private auth: RuleAuth | null = null;
+  /** When the identity's token expires (ms), if it does. */
+  private expiresAt: number | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listens = new Map<number, Listener>();
   /** Per location text: the orderings listened with, and by how many listens each. */
   private readonly orderings = new Map<string, Map<string, number>>();
@@ -51,6 +60,7 @@ export class RealtimeSession {
 
   close(): void {
     this.closed = true;
+    this.clearExpiry();
     for (const l of this.listens.values()) this.opts.engine.unlisten(l);
     this.listens.clear();
     this.orderings.clear();
@@ -70,6 +80,7 @@ export class RealtimeSession {
         return;
       }
       try {
+        this.checkExpiry();
         this.handle(msg);
       } catch (e) {
         this.fail(msg.r, ERROR_INVALID, e);
@@ -83,16 +94,52 @@ export class RealtimeSession {
       return this.fail(msg.r, ERROR_INVALID, 'token must be text or null');
     const auth = token === null ? null : await this.opts.verifyToken(token).catch(() => null);
     if (this.closed) return;
+    this.become(auth);
+    if (token !== null && !auth) this.fail(msg.r, ERROR_INVALID_TOKEN, 'the identity token did not verify');
+    else this.send({ t: 'ok', r: msg.r });
+  }
+
+  /** Switches identity; listens the new one may not read are cancelled, as the hosted database does. */
+  private become(auth: RuleAuth | null): void {
     this.auth = auth;
-    // Listens the new identity may not read are cancelled, as the hosted database does.
+    this.clearExpiry();
+    const exp = auth?.token?.exp;
+    if (auth && typeof exp === 'number' && Number.isFinite(exp)) {
+      this.expiresAt = exp * 1000;
+      this.armExpiry();
+    }
     for (const [id, l] of this.listens) {
       if (!this.opts.engine.canRead(this.opts.instance, auth, l.path)) {
         this.drop(id);
         this.send({ t: 'cancel', id, code: PERMISSION_DENIED, message: 'Permission denied' });
       }
     }
-    if (token !== null && !auth) this.fail(msg.r, ERROR_INVALID_TOKEN, 'the identity token did not verify');
-    else this.send({ t: 'ok', r: msg.r });
+  }
+
+  /** Once the token has expired the connection is signed out until the client sends a fresh one. */
+  private checkExpiry(): void {
+    if (this.expiresAt !== null && Date.now() >= this.expiresAt) this.become(null);
+  }
+
+  private armExpiry(): void {
+    if (this.expiresAt === null || this.closed) return;
+    const wait = Math.min(Math.max(this.expiresAt - Date.now(), 0), MAX_TIMER_MS);
+    this.expiryTimer = setTimeout(() => {
+      this.expiryTimer = null;
+      if (this.closed) return;
+      // An auth being checked sets the identity (and its expiry) itself.
+      if (this.waiting) return;
+      if (this.expiresAt !== null && Date.now() >= this.expiresAt) this.become(null);
+      else this.armExpiry();
+    }, wait);
+    // The timer alone does not keep a process running.
+    (this.expiryTimer as { unref?: () => void }).unref?.();
+  }
+
+  private clearExpiry(): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.expiresAt = null;
   }
 
   private handle(msg: Incoming): void {

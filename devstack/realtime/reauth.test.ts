@@ -1,0 +1,121 @@
+// @vitest-environment node
+// A socket's identity lasts as long as its token: afterwards it is signed out until a fresh token.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { databaseInstances, isPermissionDenied } from '../../src/platform/database';
+import { openDatabaseOver } from '../../src/platform/local/database';
+import { ID_TOKEN_SECONDS, issueIdToken } from '../auth/tokens';
+import { startStack, type Stack } from '../server';
+import { RealtimeEngine } from './engine';
+import { inProcessLink } from './inProcess';
+import { RawDbSocket } from './rawSocket';
+import { loadRules } from './rulesFile';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('an identity token that expires, through the database client', () => {
+  it('cancels listens that need it, refuses operations, and works again with a fresh token', async () => {
+    const engine = new RealtimeEngine({ instances: databaseInstances, rules: loadRules() });
+    engine.set('default', 'admin', ['UsersData', 'bob'], { id: 'bob' });
+    // Test tokens read "uid:exp" (exp in seconds, as in a real token).
+    const link = inProcessLink({
+      engine,
+      instance: 'default',
+      verifyToken: async (t) => {
+        const [uid, exp] = t.split(':');
+        return { uid, token: { exp: Number(exp) } };
+      },
+    });
+    let token = `alice:${Date.now() / 1000 + 0.3}`;
+    const db = openDatabaseOver(link.transport, async () => token, { reconnectDelayMs: { min: 5, max: 50 } });
+    const values: unknown[] = [];
+    const errors: Error[] = [];
+    db.ref('UsersData/bob').onValue(
+      (s) => values.push(s.val()),
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }]));
+
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 2000 });
+    expect(isPermissionDenied(errors[0])).toBe(true);
+    // Signed out now: the same (expired) token is not sent again, so writes are refused.
+    const refused = await db
+      .ref('UsersData/alice/name')
+      .set('Alice')
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(isPermissionDenied(refused)).toBe(true);
+    expect(engine.read('default', ['UsersData', 'alice'])).toBeNull();
+
+    token = `alice:${Date.now() / 1000 + 60}`;
+    db.refreshAuth();
+    await db.ref('UsersData/alice/name').set('Alice');
+    expect(engine.read('default', ['UsersData', 'alice', 'name'])).toBe('Alice');
+    expect((await db.ref('UsersData/bob').get()).val()).toEqual({ id: 'bob' });
+    db.close();
+  });
+});
+
+describe('an identity token that expires, on the stack’s socket', () => {
+  let dir = '';
+  let stack: Stack;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-reauth-'));
+    stack = await startStack({ port: 0, dataDir: dir, devApi: false, demo: false, env: {} });
+  });
+  afterAll(async () => {
+    await stack.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const issue = (uid: string) =>
+    issueIdToken(stack.ctx, { uid, email: null, emailVerified: false, provider: 'password' });
+
+  /** A real token of the stack that expires about a second from now. */
+  async function shortLived(uid: string): Promise<string> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - (ID_TOKEN_SECONDS - 1) * 1000);
+      return await issue(uid);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('signs the socket out at exp: its listens cancelled, writes refused, until a fresh token', async () => {
+    const alice = await RawDbSocket.open(stack.origin, 'default');
+    const config = await RawDbSocket.open(stack.origin, 'config');
+    const token = await shortLived('alice');
+    expect(await alice.call({ t: 'auth', token })).toMatchObject({ t: 'ok' });
+    expect(await config.call({ t: 'auth', token })).toMatchObject({ t: 'ok' });
+    expect(await alice.call({ t: 'set', path: 'UsersData/alice/name', v: 'Alice' })).toMatchObject({
+      t: 'ok',
+    });
+    expect(await alice.call({ t: 'listen', id: 1, path: 'UsersData/alice', q: null })).toMatchObject({
+      t: 'ok',
+    });
+    // Anyone may read the configuration: that listen outlives the identity.
+    expect(await config.call({ t: 'listen', id: 1, path: '', q: null })).toMatchObject({ t: 'ok' });
+
+    const cancel = await alice.waitFor((m) => m.t === 'cancel', 3000);
+    expect(cancel).toEqual({ t: 'cancel', id: 1, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+    const refused = { t: 'err', code: 'PERMISSION_DENIED' };
+    expect(await alice.call({ t: 'set', path: 'UsersData/alice/name', v: 'Mallory' })).toMatchObject(refused);
+    expect(await alice.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject(refused);
+    expect(await alice.call({ t: 'listen', id: 2, path: 'UsersData/alice', q: null })).toMatchObject(refused);
+    await sleep(50);
+    expect(config.pushed.filter((m) => m.t === 'cancel')).toEqual([]);
+
+    expect(await alice.call({ t: 'auth', token: await issue('alice') })).toMatchObject({ t: 'ok' });
+    expect(await alice.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject({
+      t: 'ok',
+      v: { name: 'Alice' },
+    });
+    alice.close();
+    config.close();
+  });
+});
