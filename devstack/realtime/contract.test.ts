@@ -9,7 +9,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, goOffline } from 'firebase/database';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Database, DataSnapshot, Query, Reference } from '../../src/platform/database';
 import { wrapFirebaseDatabase } from '../../src/platform/firebase/database';
 import { openLocalDatabase, type LocalDatabase } from '../../src/platform/local/database';
@@ -17,6 +17,7 @@ import type { WebSocketConstructor } from '../../src/platform/local/database/tra
 import { issueIdToken } from '../auth/tokens';
 import { startStack, type Stack } from '../server';
 import { contractCases, type Harness } from './contract';
+import { differential, generate, report, shapes } from './differential';
 import { createMemoryRealtime } from './inProcess';
 
 interface Backend {
@@ -175,11 +176,13 @@ function firebaseBackend(name: string, databaseURL: string | undefined, online: 
   };
 }
 
+const offlineSdkUrl = 'https://demo-quorvel-default-rtdb.firebaseio.com';
+
 const backends: Backend[] = [
   inProcessBackend(),
   stackBackend(false),
   stackBackend(true),
-  firebaseBackend('Firebase SDK offline', 'https://demo-quorvel-default-rtdb.firebaseio.com', false),
+  firebaseBackend('Firebase SDK offline', offlineSdkUrl, false),
   firebaseBackend('a real Firebase database', process.env.FIREBASE_CONTRACT_DATABASE_URL, true),
 ];
 
@@ -194,4 +197,62 @@ describe.each(backends)('database contract: $name', (backend) => {
   it.skipIf(backend.skip).each(contractCases.map((c, i) => ({ ...c, i })))('$name', async (c) => {
     expect(await c.run(backend.harness(c.i))).toEqual(c.expected);
   });
+});
+
+/**
+ * The SDK offline with a fresh app per run: its offline writes are never acknowledged and pile
+ * up in its write tree, which would slow every later run of the suite.
+ */
+function freshOfflineSdk(): { harness(): Harness; closeAll(): Promise<void> } {
+  const apps: FirebaseApp[] = [];
+  return {
+    harness() {
+      const app = initializeApp(
+        { databaseURL: offlineSdkUrl, projectId: 'demo-quorvel', apiKey: 'demo-key' },
+        `differential-${Date.now()}-${apps.length}`,
+      );
+      apps.push(app);
+      const sdk = getDatabase(app);
+      goOffline(sdk);
+      const root = wrapFirebaseDatabase(() => sdk).ref('differential');
+      const write = (p: Promise<void>) => (p.catch(() => {}), Promise.resolve());
+      void write(root.set(null));
+      return { root, write, sync: async () => {}, read: onceValue };
+    },
+    async closeAll() {
+      for (const app of apps.splice(0)) await deleteApp(app);
+    },
+  };
+}
+
+// Random sequences of writes, the same on the SDK offline and on our client over a live stack.
+const seeds = [1, 2, 3, 4];
+const opsPerSequence = 300;
+
+describe.each([
+  { name: 'one client writes and listens', subject: stackBackend(false) },
+  { name: 'a second client writes', subject: stackBackend(true) },
+])('random sequences against the Firebase SDK offline: $name', ({ subject }) => {
+  const reference = freshOfflineSdk();
+  let location = 1000;
+  beforeAll(() => subject.start());
+  afterEach(() => reference.closeAll());
+  afterAll(() => subject.stop());
+
+  const cases = shapes.flatMap((shape) => seeds.map((seed) => ({ shape, seed })));
+  it.each(cases)(
+    '$shape.name, seed $seed',
+    async ({ shape, seed }) => {
+      const found = await differential(
+        seed,
+        shape,
+        generate(seed, opsPerSequence),
+        () => reference.harness(),
+        () => subject.harness(location++),
+      );
+      if (found) console.error(report(found));
+      expect(found && report(found)).toBeNull();
+    },
+    120_000,
+  );
 });

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryRealtime } from '../../../../devstack/realtime/inProcess';
-import type { Database } from '../../database';
+import type { Database, DataSnapshot, Query } from '../../database';
 
 const open: { close(): void }[] = [];
 afterEach(() => {
   for (const db of open.splice(0)) db.close();
 });
 
-function setup() {
+function setup(instance: 'default' | 'chat' = 'default') {
   const realtime = createMemoryRealtime();
   const as = (uid: string, options?: { offlineReadTimeoutMs?: number }) => {
-    const db = realtime.open('default', () => uid, options);
+    const db = realtime.open(instance, () => uid, options);
     open.push(db);
     return db;
   };
@@ -123,5 +123,174 @@ describe('local database client', () => {
   ])('refuses %s before anything is sent', (_name, act) => {
     const { as } = setup();
     expect(() => act(as('alice'))).toThrow();
+  });
+});
+
+const record = (id: string, sendDate: number, detail = `x-${id}`) => ({
+  detail,
+  id,
+  sendDate,
+  type: 0,
+  uid: 'me',
+  messageType: 0,
+});
+
+const chatRoundTrip = (db: Database) => db.ref('Messages/me/sync').get();
+
+/** Child and value events of a query as text, in the order they were raised. */
+function watch(q: Query): { log: string[]; off: () => void } {
+  const log: string[] = [];
+  const text = (s: DataSnapshot) => JSON.stringify(s.val());
+  const keys = (s: DataSnapshot) => {
+    const out: string[] = [];
+    s.forEach((c) => {
+      out.push(c.key ?? '?');
+    });
+    return out.join(',');
+  };
+  const offs = [
+    q.onChildAdded((s) => log.push(`added ${s.key} ${text(s)}`)),
+    q.onChildChanged((s) => log.push(`changed ${s.key} ${text(s)}`)),
+    q.onChildRemoved((s) => log.push(`removed ${s.key} ${text(s)}`)),
+    q.onValue((s) => log.push(`value ${keys(s)}`)),
+  ];
+  return { log, off: () => offs.forEach((off) => off()) };
+}
+
+describe('events of a query whose writer is the listening client', () => {
+  const whole = (id: string, sendDate: number) => JSON.stringify(record(id, sendDate));
+
+  it.each([
+    {
+      name: 'a partial update moves a child the view does not hold into the range',
+      act: (at: (p: string) => ReturnType<Database['ref']>) => at('e').update({ sendDate: 3 }),
+      // Shown only once the server's whole record is in; never the touched field alone.
+      atOnce: ['value '],
+      settled: ['value ', `added e ${whole('e', 3)}`, 'value e'],
+    },
+    {
+      name: 'the same through a child path from the parent, with a second child written whole',
+      act: (at: (p: string) => ReturnType<Database['ref']>) =>
+        at('').update({ 'e/sendDate': 3, f: record('f', 4) }),
+      // The write is shown as a whole or not at all: f does not come ahead of e.
+      atOnce: ['value '],
+      settled: ['value ', `added e ${whole('e', 3)}`, `added f ${whole('f', 4)}`, 'value e,f'],
+    },
+    {
+      name: 'a whole child written into the range',
+      act: (at: (p: string) => ReturnType<Database['ref']>) => at('g').set(record('g', 2)),
+      atOnce: ['value ', `added g ${whole('g', 2)}`, 'value g'],
+      settled: ['value ', `added g ${whole('g', 2)}`, 'value g'],
+    },
+  ])('$name', async ({ act, atOnce, settled }) => {
+    const { as } = setup('chat');
+    const me = as('me');
+    const at = (p: string) => me.ref(`Messages/me/p1${p ? `/${p}` : ''}`);
+    await at('e').set(record('e', 1));
+    const { log, off } = watch(at('').orderByChild('sendDate').startAt(2).endAt(4));
+    await chatRoundTrip(me);
+    const done = act(at);
+    expect(log).toEqual(atOnce);
+    await done;
+    await chatRoundTrip(me);
+    expect(log).toEqual(settled);
+    off();
+  });
+
+  it('a held child changes at once, and one that leaves by its own change is removed once', async () => {
+    const { as } = setup('chat');
+    const me = as('me');
+    const at = (p: string) => me.ref(`Messages/me/p1/${p}`);
+    await at('e').set(record('e', 3));
+    const { log, off } = watch(me.ref('Messages/me/p1').orderByChild('sendDate').startAt(2).endAt(4));
+    await chatRoundTrip(me);
+    log.length = 0;
+
+    const change = at('e').update({ detail: 'edited' });
+    // Before the acknowledgement: the view holds e, so the change is complete and shown.
+    expect(log).toEqual([`changed e ${JSON.stringify({ ...record('e', 3), detail: 'edited' })}`, 'value e']);
+    await change;
+    await at('e').update({ sendDate: 9 });
+    await chatRoundTrip(me);
+    expect(log.slice(2)).toEqual([
+      `removed e ${JSON.stringify({ ...record('e', 3), detail: 'edited' })}`,
+      'value ',
+    ]);
+    off();
+  });
+
+  it('a refused write is shown, then taken back, and the writer hears why', async () => {
+    const { as } = setup('chat');
+    const me = as('me');
+    const { log, off } = watch(me.ref('Messages/me/p1').orderByChild('sendDate').startAt(2));
+    await chatRoundTrip(me);
+    // A message must carry its writer's id.
+    const forged = { ...record('x', 5), uid: 'someone-else' };
+    const refused = me.ref('Messages/me/p1/x').set(forged);
+    expect(log).toEqual(['value ', `added x ${JSON.stringify(forged)}`, 'value x']);
+    await expect(refused).rejects.toThrow(/PERMISSION_DENIED/);
+    expect(log.slice(3)).toEqual([`removed x ${JSON.stringify(forged)}`, 'value ']);
+    off();
+  });
+
+  it('under a limit, a child leaving by its own change is replaced by the server from outside', async () => {
+    const { as } = setup('chat');
+    const me = as('me');
+    const node = me.ref('Messages/me/p1');
+    for (const [id, t] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await node.child(id).set(record(id, t));
+    const { log, off } = watch(node.orderByChild('sendDate').endAt(4).limitToLast(2));
+    await chatRoundTrip(me);
+    expect(log).toEqual([`added b ${whole('b', 2)}`, `added c ${whole('c', 3)}`, 'value b,c']);
+    log.length = 0;
+    await node.child('c').update({ sendDate: 8 });
+    await chatRoundTrip(me);
+    // The client cannot know a (outside the window) at once; it never shows a fragment of it.
+    expect(log).toEqual([`removed c ${whole('c', 3)}`, 'value b', `added a ${whole('a', 1)}`, 'value a,b']);
+    off();
+  });
+});
+
+describe('keys named like Object.prototype members are ordinary children', () => {
+  it.each(['__proto__', 'constructor', 'prototype', 'hasOwnProperty'])('%s', async (key) => {
+    const { as } = setup('chat');
+    const me = as('me');
+    const node = me.ref('Messages/me/p1');
+    const added: string[] = [];
+    const changed: string[] = [];
+    const ranged = node.orderByChild('sendDate').startAt(2);
+    const offs = [
+      ranged.onChildAdded((s) => added.push(`${s.key} ${JSON.stringify(s.val())}`)),
+      ranged.onChildChanged((s) => changed.push(`${s.key} ${s.child('detail').val()}`)),
+    ];
+    const whole: unknown[] = [];
+    offs.push(node.onValue((s) => whole.push(s.val())));
+    await chatRoundTrip(me);
+
+    await node.child(key).set(record(key, 1));
+    // Through a child path, from outside the range into it.
+    await node.update({ [`${key}/sendDate`]: 3 });
+    await node.child(key).update({ detail: 'edited' });
+    await chatRoundTrip(me);
+    offs.forEach((off) => off());
+
+    expect(added).toEqual([`${key} ${JSON.stringify(record(key, 3))}`]);
+    expect(changed).toEqual([`${key} edited`]);
+    const last = whole[whole.length - 1] as Record<string, unknown>;
+    expect(Object.keys(last)).toEqual([key]);
+    expect(Object.hasOwn(last, key) && (last[key] as { detail: string }).detail).toBe('edited');
+    const read = await node.orderByChild('sendDate').startAt(2).get();
+    const listed: string[] = [];
+    read.forEach((c) => {
+      listed.push(`${c.key} ${c.child('sendDate').val()}`);
+    });
+    expect(listed).toEqual([`${key} 3`]);
+    expect(read.child(key).child('id').val()).toBe(key);
+    // A key the value does not have reads as absent, whatever Object.prototype holds.
+    expect(read.child(key === 'constructor' ? 'toString' : 'constructor').exists()).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { isPrefix, joinPath, parsePath } from './path';
 import type { ClientMessage, DataOp, ServerMessage } from './protocol';
 import { isFiltering, queryId, queryWindow, windowValue, type Entry, type QueryParams } from './query';
 import { LocalSnapshot } from './snapshot';
-import { deepEqual, getAt, normalize, setIn, sizeOf, type Node } from './tree';
+import { deepEqual, getAt, isBranch, normalize, setIn, sizeOf, type Leaf, type Node } from './tree';
 import type { Transport, TransportConnection } from './transport';
 
 export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
@@ -41,6 +41,13 @@ interface View {
   server: Node | undefined;
   listenedOn: number;
   shown: Shown | null;
+}
+
+/** A value split into its children. */
+interface Base {
+  /** The value when it is not a branch (then there are no children). */
+  leaf: Leaf | null;
+  children: Map<string, Node>;
 }
 
 interface WriteOp {
@@ -142,7 +149,8 @@ export class DatabaseClient {
       throw new Error('update needs an object of paths and values');
     }
     const ops: WriteOp[] = [];
-    const wire: Record<string, Node> = {};
+    // Keys are user data: no prototype, so "__proto__" travels as an ordinary key.
+    const wire = Object.create(null) as Record<string, Node>;
     for (const [key, value] of Object.entries(values)) {
       const rel = parsePath(key);
       if (rel.length === 0) throw new Error(`update: invalid key "${key}"`);
@@ -394,29 +402,53 @@ export class DatabaseClient {
     return shown.entries;
   }
 
+  /**
+   * The pending writes a location shows, in order. A write that touches part of a child the
+   * location does not hold (a filtering query holds only its window) says nothing of the rest of
+   * that child, so it stays out until the server's value arrives, and so do the writes after it:
+   * listeners never see a value that was never stored, nor a write half applied.
+   */
+  private visibleWrites(path: string[], filtering: boolean, base: Base | undefined): PendingWrite[] {
+    const out: PendingWrite[] = [];
+    let whole = false;
+    const written = new Set<string>();
+    for (const w of this.writes) {
+      let touches = false;
+      let known = true;
+      for (const op of w.ops) {
+        if (isPrefix(op.path, path)) touches = true;
+        else if (isPrefix(path, op.path)) {
+          touches = true;
+          const key = op.path[path.length];
+          const held = base !== undefined && (!filtering || base.children.has(key));
+          if (op.path.length > path.length + 1 && !whole && !held && !written.has(key)) known = false;
+        }
+      }
+      if (!touches) continue;
+      if (!known) break;
+      out.push(w);
+      for (const op of w.ops) {
+        if (isPrefix(op.path, path)) whole = true;
+        else if (op.path.length === path.length + 1 && isPrefix(path, op.path))
+          written.add(op.path[path.length]);
+      }
+    }
+    return out;
+  }
+
   /** A server value with the pending writes on top; complete when the value is known. */
   private overlay(
     path: string[],
     params: QueryParams | null,
     base: Node | undefined,
   ): { value: Node; complete: boolean } {
-    let complete = base !== undefined;
-    let value: Node = base ?? null;
-    let touched = false;
-    for (const w of this.writes) {
-      for (const op of w.ops) {
-        if (isPrefix(op.path, path)) {
-          value = getAt(op.value, path.slice(op.path.length));
-          complete = true;
-          touched = true;
-        } else if (isPrefix(path, op.path)) {
-          value = setIn(value, op.path.slice(path.length), op.value);
-          touched = true;
-        }
-      }
-    }
-    if (touched && isFiltering(params)) value = windowValue(queryWindow(value, params));
-    return { value, complete };
+    const filtering = isFiltering(params);
+    const split = base === undefined ? undefined : baseOf(base);
+    const known = knownValue(path, filtering, split, this.visibleWrites(path, filtering, split));
+    if (!known) return { value: null, complete: false };
+    if (known.leaf !== null) return { value: known.leaf, complete: true };
+    const node = windowValue(known.children);
+    return { value: filtering ? windowValue(queryWindow(node, params)) : node, complete: true };
   }
 
   private snapshotOf(path: string[], params: QueryParams | null, value: Node): DataSnapshot {
@@ -620,6 +652,90 @@ function viewKey(path: string[], params: QueryParams | null): string {
 /** A plain value read through a query. */
 function narrow(value: Node, params: QueryParams | null): Node {
   return isFiltering(params) ? windowValue(queryWindow(value, params)) : value;
+}
+
+function baseOf(node: Node): Base {
+  const children = new Map<string, Node>();
+  if (!isBranch(node)) return { leaf: node, children };
+  for (const key of Object.keys(node)) children.set(key, node[key]);
+  return { leaf: null, children };
+}
+
+function nodeOf(base: Base): Node {
+  if (base.leaf !== null) return base.leaf;
+  return windowValue([...base.children]);
+}
+
+/** Whether one of the writes replaces the value at path (or a parent of it) as a whole. */
+function covers(path: string[], writes: PendingWrite[]): boolean {
+  for (const w of writes) for (const op of w.ops) if (isPrefix(op.path, path)) return true;
+  return false;
+}
+
+/** One child with the writes on top, or undefined when it is not fully known. */
+function childValue(
+  path: string[],
+  filtering: boolean,
+  base: Base,
+  key: string,
+  writes: PendingWrite[],
+): Node | undefined {
+  let known = !filtering || base.children.has(key);
+  let value: Node = base.children.get(key) ?? null;
+  if (writes.length === 0) return known ? value : undefined;
+  const at = [...path, key];
+  for (const w of writes) {
+    for (const op of w.ops) {
+      if (isPrefix(op.path, at)) {
+        value = getAt(op.value, at.slice(op.path.length));
+        known = true;
+      } else if (isPrefix(at, op.path)) value = setIn(value, op.path.slice(at.length), op.value);
+    }
+  }
+  return known ? value : undefined;
+}
+
+/**
+ * A value with the writes on top: its leaf, or the children that are fully known. Undefined
+ * while nothing is known (no server value and no write covering the location).
+ */
+function knownValue(
+  path: string[],
+  filtering: boolean,
+  base: Base | undefined,
+  writes: PendingWrite[],
+): { leaf: Leaf | null; children: Entry[] } | undefined {
+  if (covers(path, writes) || (!filtering && base !== undefined && base.leaf !== null)) {
+    // Written as a whole (or a plain value being written into): apply the writes in order.
+    let complete = base !== undefined;
+    let value: Node = base ? nodeOf(base) : null;
+    for (const w of writes) {
+      for (const op of w.ops) {
+        if (isPrefix(op.path, path)) {
+          value = getAt(op.value, path.slice(op.path.length));
+          complete = true;
+        } else if (isPrefix(path, op.path)) value = setIn(value, op.path.slice(path.length), op.value);
+      }
+    }
+    if (!complete) return undefined;
+    // A query's window of a plain value is empty.
+    if (!isBranch(value)) return { leaf: filtering ? null : value, children: [] };
+    const branch = value;
+    return { leaf: null, children: Object.keys(branch).map((k) => [k, branch[k]]) };
+  }
+  if (base === undefined) return undefined;
+  const keys = new Set(base.children.keys());
+  for (const w of writes) {
+    for (const op of w.ops) {
+      if (op.path.length > path.length && isPrefix(path, op.path)) keys.add(op.path[path.length]);
+    }
+  }
+  const children: Entry[] = [];
+  for (const key of keys) {
+    const value = childValue(path, filtering, base, key, writes);
+    if (value !== undefined && value !== null) children.push([key, value]);
+  }
+  return { leaf: filtering ? null : base.leaf, children };
 }
 
 function emit(regs: Registration[], snapshot: DataSnapshot): void {

@@ -1,6 +1,6 @@
 // Query windows: ordering by key or by a child value, inclusive ranges, then limits.
 import type { QueryBound } from '../../database';
-import { getAt, isBranch, type Node } from './tree';
+import { getAt, isBranch, type Branch, type Node } from './tree';
 import { parsePath } from './path';
 
 /** A query as it travels between client and server; bounds keep null as a real bound. */
@@ -109,6 +109,11 @@ export function beforeEnd(params: QueryParams | null, sv: Node, key: string): bo
   return compareValues(sv, params.endAt) <= 0;
 }
 
+/** Whether a (sortValue, key) pair lies inside the query's range. */
+export function inRange(params: QueryParams | null, sv: Node, key: string): boolean {
+  return afterStart(params, sv, key) && beforeEnd(params, sv, key);
+}
+
 export function hasLimit(params: QueryParams | null): boolean {
   return !!params && (params.limitToFirst !== undefined || params.limitToLast !== undefined);
 }
@@ -156,7 +161,8 @@ export function queryWindow(node: Node, params: QueryParams | null): Entry[] {
 /** A window as a stored value. */
 export function windowValue(entries: Entry[]): Node {
   if (entries.length === 0) return null;
-  const out: Record<string, Node> = {};
+  // Keys are user data: no prototype, so "__proto__" is an ordinary key.
+  const out = Object.create(null) as Branch;
   for (const [k, v] of entries) out[k] = v;
   return out;
 }
@@ -179,17 +185,19 @@ export function checkQueryParams(raw: unknown): QueryParams | null {
   if (raw === null || raw === undefined) return null;
   if (typeof raw !== 'object') throw new Error('query must be an object');
   const q = raw as Record<string, unknown>;
-  const order = q.order;
+  const own = (name: string): unknown => (Object.hasOwn(q, name) ? q[name] : undefined);
+  const order = own('order');
   if (order !== 'key' && order !== 'child') throw new Error('query order must be key or child');
   const params: QueryParams = { order };
   if (order === 'child') {
-    if (typeof q.child !== 'string' || parsePath(q.child).length === 0)
+    const child = own('child');
+    if (typeof child !== 'string' || parsePath(child).length === 0)
       throw new Error('query child must be a path');
-    params.child = q.child;
+    params.child = child;
   }
   for (const b of ['startAt', 'endAt'] as const) {
-    if (!(b in q) || q[b] === undefined) continue;
-    const v = q[b];
+    const v = own(b);
+    if (v === undefined) continue;
     if (v !== null && typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
       throw new Error(`query ${b} must be a primitive`);
     }
@@ -197,8 +205,8 @@ export function checkQueryParams(raw: unknown): QueryParams | null {
     params[b] = v;
   }
   for (const l of ['limitToFirst', 'limitToLast'] as const) {
-    if (q[l] === undefined) continue;
-    const n = q[l];
+    const n = own(l);
+    if (n === undefined) continue;
     if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0)
       throw new Error(`query ${l} must be a positive integer`);
     params[l] = n;
