@@ -20,6 +20,18 @@ const steps: [string, Step][] = [
   ['delete a subtree, keep the prefixed sibling', (e) => e.set('chat', 'admin', ['a'], null)],
   ['set the root to a leaf', (e) => e.set('chat', 'admin', [], 5)],
   ['set below the root leaf', (e) => e.set('chat', 'admin', ['k'], { v: 1 })],
+  [
+    'seed for a mixed update',
+    (e) => e.set('chat', 'admin', ['m'], { p: 1, q: { r: 1, s: 2 }, 'q-x': 2, t: 't' }),
+  ],
+  [
+    'one update: a leaf becomes a branch, a branch goes, a leaf is replaced, a new deep path',
+    (e) => e.update('chat', 'admin', ['m'], { 'p/z': 3, q: null, t: { u: [1] }, 'n/o/p': true }),
+  ],
+  [
+    'one update deleting below a leaf and beside it',
+    (e) => e.update('chat', 'admin', ['m'], { 'q-x/y': null, 'n/o': null }),
+  ],
 ];
 
 describe('SQLite persistence of the engine', () => {
@@ -33,6 +45,50 @@ describe('SQLite persistence of the engine', () => {
       expect(store.load('chat'), name).toEqual(engine.read('chat', []));
     }
     expect(store.load('default')).toEqual({ other: 1 });
+  });
+
+  it('writes a message in one transaction of three statements, however deep and wide', () => {
+    const sql = new Database(':memory:');
+    const counts = { run: 0, transactions: 0 };
+    // The store's view of the database: every statement run and every transaction counted.
+    const counting = new Proxy(sql, {
+      get(target, prop) {
+        if (prop === 'prepare')
+          return (text: string) => {
+            const stmt = target.prepare(text);
+            return new Proxy(stmt, {
+              get(s, name) {
+                if (name === 'run') return (...args: unknown[]) => (counts.run++, s.run(...(args as [])));
+                const v = Reflect.get(s, name, s) as unknown;
+                return typeof v === 'function' ? v.bind(s) : v;
+              },
+            });
+          };
+        if (prop === 'transaction')
+          return (fn: (...a: unknown[]) => unknown) => {
+            const tx = target.transaction(fn);
+            return (...args: unknown[]) => (counts.transactions++, tx(...args));
+          };
+        const v = Reflect.get(target, prop, target) as unknown;
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    const store = new RealtimeStore(counting);
+    const engine = new RealtimeEngine({ instances: ['chat'], sink: store });
+    const message = { detail: 'hi', id: 'm1', sendDate: 1, type: 0, uid: 'alice', messageType: 0 };
+    for (const [what, write] of [
+      ['a message', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message)],
+      [
+        'an update of three paths',
+        () => engine.update('chat', 'admin', ['Data'], { 'a/b': message, 'a/c': 1, d: null }),
+      ],
+    ] as const) {
+      counts.run = 0;
+      counts.transactions = 0;
+      expect(write().ok, what).toBe(true);
+      expect(counts, what).toEqual({ run: 3, transactions: 1 });
+    }
+    expect(store.load('chat')).toEqual(engine.read('chat', []));
   });
 
   it('a write the store cannot commit is refused and applied nowhere', () => {

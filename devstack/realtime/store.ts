@@ -1,17 +1,23 @@
 // SQLite persistence of the database trees: one row per leaf, keyed by instance and path.
-// Each acknowledged write is one transaction, committed before the engine applies it.
+// Each acknowledged write is one transaction of at most three statements, committed before the
+// engine applies it.
 import type Database from 'better-sqlite3';
 import { joinPath } from '../../src/platform/local/database/path';
 import { isBranch, setInPlace, type Node } from '../../src/platform/local/database/tree';
 import type { WriteOp, WriteSink } from './engine';
 
+/** Rows per statement: a write of more rows takes one statement per this many. */
+const ROWS_PER_STATEMENT = 100;
+
 export class RealtimeStore implements WriteSink {
   private readonly deleteAll;
-  private readonly deleteOne;
-  private readonly deleteBelow;
-  private readonly insert;
+  private readonly deleteBelowOne;
+  private readonly deleteBelowMany;
   private readonly selectAll;
   private readonly commitOps;
+  // Statements for n rows at once, made on first use (n is at most ROWS_PER_STATEMENT).
+  private readonly deleteExact = new Map<number, Database.Statement>();
+  private readonly insertLeaves = new Map<number, Database.Statement>();
 
   constructor(private readonly sql: Database.Database) {
     sql.exec(`CREATE TABLE IF NOT EXISTS rtdb_leaf (
@@ -21,16 +27,20 @@ export class RealtimeStore implements WriteSink {
       PRIMARY KEY (instance, path)
     ) WITHOUT ROWID`);
     this.deleteAll = sql.prepare('DELETE FROM rtdb_leaf WHERE instance = ?');
-    this.deleteOne = sql.prepare('DELETE FROM rtdb_leaf WHERE instance = ? AND path = ?');
     // Keys never hold "/", and "0" follows "/": [p/, p0) is exactly what lies below p.
-    this.deleteBelow = sql.prepare('DELETE FROM rtdb_leaf WHERE instance = ? AND path >= ? AND path < ?');
-    this.insert = sql.prepare('INSERT OR REPLACE INTO rtdb_leaf (instance, path, value) VALUES (?, ?, ?)');
+    this.deleteBelowOne = sql.prepare('DELETE FROM rtdb_leaf WHERE instance = ? AND path >= ? AND path < ?');
+    // The same for several locations (a JSON list); CROSS JOIN keeps the list outside, so each
+    // location is a range search of the key.
+    this.deleteBelowMany = sql.prepare(
+      `DELETE FROM rtdb_leaf WHERE instance = ? AND path IN (
+        SELECT l.path FROM json_each(?) p CROSS JOIN rtdb_leaf l
+        WHERE l.instance = ? AND l.path >= p.value || '/' AND l.path < p.value || '0')`,
+    );
     this.selectAll = sql.prepare('SELECT path, value FROM rtdb_leaf WHERE instance = ?');
-    this.commitOps = sql.transaction((instance: string, ops: WriteOp[]) => {
-      for (const op of ops) this.apply(instance, op);
-    });
+    this.commitOps = sql.transaction((instance: string, ops: WriteOp[]) => this.apply(instance, ops));
   }
 
+  /** One transaction per write, committed before the engine applies and acknowledges it. */
   commit(instance: string, ops: WriteOp[]): void {
     this.commitOps(instance, ops);
   }
@@ -49,28 +59,69 @@ export class RealtimeStore implements WriteSink {
     this.sql.exec('DELETE FROM rtdb_leaf');
   }
 
-  private apply(instance: string, op: WriteOp): void {
-    const p = joinPath(op.path);
-    if (op.path.length === 0) this.deleteAll.run(instance);
-    else {
-      // A leaf on the way down gives way to the branch that now holds this value
-      // (deleting below a leaf changes nothing, so the leaf stays then).
-      if (op.value !== null) {
-        for (let i = 0; i < op.path.length; i++) this.deleteOne.run(instance, joinPath(op.path.slice(0, i)));
+  /**
+   * One statement per kind of row a write touches: the rows at its locations (and at the leaves
+   * its values replace on the way down), the rows below them, and the new leaves. The ops of one
+   * write are disjoint, so every delete can go before every insert.
+   */
+  private apply(instance: string, ops: WriteOp[]): void {
+    const exact = new Set<string>();
+    const below: string[] = [];
+    const leaves: string[] = [];
+    for (const op of ops) {
+      const p = joinPath(op.path);
+      if (op.path.length === 0) this.deleteAll.run(instance);
+      else {
+        // A leaf on the way down gives way to the branch that now holds this value
+        // (deleting below a leaf changes nothing, so the leaf stays then).
+        if (op.value !== null)
+          for (let i = 0; i < op.path.length; i++) exact.add(joinPath(op.path.slice(0, i)));
+        exact.add(p);
+        below.push(p);
       }
-      this.deleteOne.run(instance, p);
-      this.deleteBelow.run(instance, `${p}/`, `${p}0`);
+      collectLeaves(leaves, instance, p, op.value);
     }
-    this.insertLeaves(instance, p, op.value);
+    const paths = [...exact];
+    for (let i = 0; i < paths.length; i += ROWS_PER_STATEMENT) {
+      const chunk = paths.slice(i, i + ROWS_PER_STATEMENT);
+      this.statement(
+        this.deleteExact,
+        chunk.length,
+        (n) =>
+          `DELETE FROM rtdb_leaf WHERE instance = ? AND path IN (${Array<string>(n).fill('?').join(', ')})`,
+      ).run(instance, ...chunk);
+    }
+    if (below.length === 1) this.deleteBelowOne.run(instance, `${below[0]}/`, `${below[0]}0`);
+    else if (below.length > 1) this.deleteBelowMany.run(instance, JSON.stringify(below), instance);
+    // leaves holds instance, path, value for each row.
+    const step = 3 * ROWS_PER_STATEMENT;
+    for (let i = 0; i < leaves.length; i += step) {
+      const chunk = leaves.slice(i, i + step);
+      this.statement(
+        this.insertLeaves,
+        chunk.length / 3,
+        (n) =>
+          `INSERT OR REPLACE INTO rtdb_leaf (instance, path, value) VALUES ${Array<string>(n).fill('(?, ?, ?)').join(', ')}`,
+      ).run(...chunk);
+    }
   }
 
-  private insertLeaves(instance: string, p: string, node: Node): void {
-    if (node === null) return;
-    if (!isBranch(node)) {
-      this.insert.run(instance, p, JSON.stringify(node));
-      return;
+  private statement(cache: Map<number, Database.Statement>, n: number, text: (n: number) => string) {
+    let stmt = cache.get(n);
+    if (!stmt) {
+      stmt = this.sql.prepare(text(n));
+      cache.set(n, stmt);
     }
-    for (const key of Object.keys(node))
-      this.insertLeaves(instance, p === '' ? key : `${p}/${key}`, node[key]);
+    return stmt;
   }
+}
+
+function collectLeaves(out: string[], instance: string, p: string, node: Node): void {
+  if (node === null) return;
+  if (!isBranch(node)) {
+    out.push(instance, p, JSON.stringify(node));
+    return;
+  }
+  for (const key of Object.keys(node))
+    collectLeaves(out, instance, p === '' ? key : `${p}/${key}`, node[key]);
 }
