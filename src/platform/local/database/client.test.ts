@@ -255,6 +255,72 @@ describe('events of a query whose writer is the listening client', () => {
   });
 });
 
+describe('listeners of the local database client', () => {
+  it('a value snapshot that was handed out does not change with later events', async () => {
+    const { as } = setup();
+    const alice = as('alice');
+    const node = alice.ref('UsersData/alice/list');
+    await node.set({ a: { n: 1 }, b: { n: 2 } });
+    const seen: DataSnapshot[] = [];
+    const off = node.orderByChild('n').onValue((s) => seen.push(s));
+    await roundTrip(alice);
+    await node.child('c').set({ n: 0 });
+    await node.child('a').remove();
+    await node.child('b/n').set(5);
+    off();
+    const shape = (s: DataSnapshot) => {
+      const out: string[] = [];
+      s.forEach((c) => {
+        out.push(`${c.key}=${c.child('n').val()}`);
+      });
+      return `${s.size}: ${out.join(' ')} ${JSON.stringify(s.child('b').val())}`;
+    };
+    expect(seen.map(shape)).toEqual([
+      '2: a=1 b=2 {"n":2}',
+      '3: c=0 a=1 b=2 {"n":2}',
+      '2: c=0 b=2 {"n":2}',
+      '2: c=0 b=5 {"n":5}',
+    ]);
+    expect(seen[0].val()).toEqual({ a: { n: 1 }, b: { n: 2 } });
+  });
+
+  it("a callback's own write is announced after the events of the change it is handling", async () => {
+    const { as } = setup();
+    const alice = as('alice');
+    const node = alice.ref('UsersData/alice/list');
+    const log: string[] = [];
+    const offs = [
+      node.onChildAdded((s) => {
+        log.push(`added ${s.key}`);
+        if (s.key === 'a') void node.child('b').set(2);
+      }),
+      node.onValue((s) => log.push(`value ${Object.keys((s.val() as object | null) ?? {}).join(',')}`)),
+    ];
+    await roundTrip(alice);
+    await node.child('a').set(1);
+    await roundTrip(alice);
+    offs.forEach((off) => off());
+    expect(log).toEqual(['value ', 'added a', 'value a', 'added b', 'value a,b']);
+  });
+
+  it('a listener removed by another callback of the same change hears nothing more', async () => {
+    const { as } = setup();
+    const alice = as('alice');
+    const node = alice.ref('UsersData/alice/list');
+    const log: string[] = [];
+    const offValue = node.onValue((s) => log.push(`value ${s.exists()}`));
+    const offAdded = node.onChildAdded((s) => {
+      log.push(`added ${s.key}`);
+      offValue();
+    });
+    await roundTrip(alice);
+    await node.update({ a: 1, b: 2 });
+    await roundTrip(alice);
+    offAdded();
+    expect(log).toEqual(['value false', 'added a', 'added b']);
+  });
+});
+
 describe('keys named like Object.prototype members are ordinary children', () => {
   it.each(['__proto__', 'constructor', 'prototype', 'hasOwnProperty'])('%s', async (key) => {
     const { as } = setup('chat');

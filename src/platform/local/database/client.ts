@@ -1,9 +1,23 @@
 // The local database client: one connection to one instance, shared listens ("views"),
 // writes applied locally at once and rolled back when refused, and a queue for offline time.
+// A view keeps its children sorted and changes them one by one, so an event costs the size of
+// the child that changed, not of the node.
 import { DatabaseError, type DataSnapshot, type ErrorCallback } from '../../database';
+import { SortedChildren, type Child } from './children';
 import { isPrefix, joinPath, parsePath } from './path';
 import type { ClientMessage, DataOp, ServerMessage } from './protocol';
-import { isFiltering, queryId, queryWindow, windowValue, type Entry, type QueryParams } from './query';
+import {
+  compareSorted,
+  hasLimit,
+  inRange,
+  isFiltering,
+  queryId,
+  queryWindow,
+  sortValueOf,
+  windowValue,
+  type Entry,
+  type QueryParams,
+} from './query';
 import { LocalSnapshot } from './snapshot';
 import { deepEqual, getAt, isBranch, normalize, setIn, sizeOf, type Leaf, type Node } from './tree';
 import type { Transport, TransportConnection } from './transport';
@@ -25,9 +39,20 @@ interface Registration {
   onError?: ErrorCallback;
 }
 
+/** A value split into its children, so one child's change does not copy the node. */
+interface Base {
+  /** The value when it is not a branch (then there are no children). */
+  leaf: Leaf | null;
+  children: Map<string, Node>;
+}
+
+/** What a view's listeners were shown. */
 interface Shown {
-  value: Node;
-  entries?: Entry[];
+  leaf: Leaf | null;
+  /** The known children inside the range. */
+  inRange: SortedChildren;
+  /** What is visible: inRange itself, or its first or last children under a limit. */
+  window: SortedChildren;
 }
 
 interface View {
@@ -36,18 +61,14 @@ interface View {
   path: string[];
   params: QueryParams | null;
   filtering: boolean;
+  limited: boolean;
   regs: Set<Registration>;
   /** The server's value (the window for filtering queries); undefined until it answers. */
-  server: Node | undefined;
+  server: Base | undefined;
   listenedOn: number;
   shown: Shown | null;
-}
-
-/** A value split into its children. */
-interface Base {
-  /** The value when it is not a branch (then there are no children). */
-  leaf: Leaf | null;
-  children: Map<string, Node>;
+  /** The pending writes that shown includes. */
+  applied: PendingWrite[];
 }
 
 interface WriteOp {
@@ -79,6 +100,11 @@ interface CacheEntry {
   size: number;
 }
 
+interface Change {
+  type: 'child_removed' | 'child_added' | 'child_changed';
+  child: Child;
+}
+
 type Answer = { ok: (msg: Extract<ServerMessage, { t: 'ok' }>) => void; err: (e: DatabaseError) => void };
 
 export class DatabaseClient {
@@ -105,6 +131,9 @@ export class DatabaseClient {
   private readonly cache = new Map<string, CacheEntry>();
   private readonly delays: { min: number; max: number };
   private readonly offlineReadTimeoutMs: number;
+  /** Events wait here, so a callback that writes sees its own events after the current ones. */
+  private events: (() => void)[] = [];
+  private raising = false;
 
   constructor(private readonly opts: ClientOptions) {
     this.delays = opts.reconnectDelayMs ?? { min: 250, max: 10_000 };
@@ -235,9 +264,7 @@ export class DatabaseClient {
           this.reads.delete(read);
           const value = msg.v ?? null;
           this.cacheStore(read.path, read.params, value);
-          read.resolve(
-            this.snapshotOf(read.path, read.params, this.overlay(read.path, read.params, value).value),
-          );
+          read.resolve(this.snapshotOf(read.path, read.params, this.overlay(read.path, read.params, value)));
         },
         err: (e) => {
           this.reads.delete(read);
@@ -250,15 +277,18 @@ export class DatabaseClient {
   /** An answer without the server: a complete listened view, or (offline) the cache. */
   private localValue(path: string[], params: QueryParams | null, useCache: boolean): Node | undefined {
     const exact = this.views.get(viewKey(path, params));
-    if (exact?.shown) return exact.shown.value;
+    if (exact?.shown) return shownValue(exact.shown);
     for (const v of this.views.values()) {
       if (v.filtering || !v.shown || !isPrefix(v.path, path)) continue;
-      return narrow(getAt(v.shown.value, path.slice(v.path.length)), params);
+      const rest = path.slice(v.path.length);
+      if (rest.length === 0) return narrow(shownValue(v.shown), params);
+      const child = v.shown.window.get(rest[0]);
+      return narrow(getAt(child ? child.value : null, rest.slice(1)), params);
     }
     if (!useCache) return undefined;
     const cached = this.cacheLookup(path, params);
     if (cached === undefined) return undefined;
-    return this.overlay(path, params, cached).value;
+    return this.overlay(path, params, cached);
   }
 
   // ---- listeners ----
@@ -280,10 +310,12 @@ export class DatabaseClient {
         path,
         params,
         filtering: isFiltering(params),
+        limited: hasLimit(params),
         regs: new Set(),
         server: undefined,
         listenedOn: -1,
         shown: null,
+        applied: [],
       };
       this.views.set(key, view);
       this.viewsById.set(view.id, view);
@@ -293,7 +325,8 @@ export class DatabaseClient {
     const reg: Registration = { type, callback, onError };
     view.regs.add(reg);
     if (view.shown) this.initial(view, reg, view.shown);
-    else this.refresh(view);
+    else this.rebuild(view);
+    this.raise();
     const v = view;
     return () => this.detach(v, reg);
   }
@@ -301,7 +334,9 @@ export class DatabaseClient {
   private detach(view: View, reg: Registration): void {
     if (!view.regs.delete(reg) || view.regs.size > 0) return;
     this.dropView(view);
-    if (view.server !== undefined) this.cacheStore(view.path, view.params, view.server);
+    if (view.server !== undefined && this.persistence.enabled) {
+      this.cacheStore(view.path, view.params, nodeOf(view.server));
+    }
     if (this.connected && view.listenedOn === this.epoch) this.request({ t: 'unlisten', id: view.id }, null);
   }
 
@@ -319,8 +354,9 @@ export class DatabaseClient {
       {
         ok: (msg) => {
           if (this.viewsById.get(view.id) !== view || view.listenedOn !== epoch) return;
-          view.server = msg.v ?? null;
-          this.refresh(view);
+          view.server = baseOf(msg.v ?? null);
+          this.rebuild(view);
+          this.raise();
         },
         err: (e) => this.cancelView(view, e),
       },
@@ -335,71 +371,195 @@ export class DatabaseClient {
     for (const reg of regs) if (reg.onError) guard(() => reg.onError?.(e));
   }
 
+  /** The server's changes to a view: the children they touch are looked at again, nothing else. */
   private onData(id: number, ops: DataOp[]): void {
     const view = this.viewsById.get(id);
     if (!view || view.server === undefined) return;
-    let server: Node = view.server;
-    for (const op of ops) server = setIn(server, parsePath(op.p), op.v);
+    let server = view.server;
+    let whole = false;
+    const touched = new Set<string>();
+    for (const op of ops) {
+      const keys = parsePath(op.p);
+      if (keys.length === 0 || server.leaf !== null) {
+        server = baseOf(setIn(nodeOf(server), keys, op.v));
+        whole = true;
+        continue;
+      }
+      const key = keys[0];
+      const child = keys.length === 1 ? op.v : setIn(server.children.get(key) ?? null, keys.slice(1), op.v);
+      if (child === null) server.children.delete(key);
+      else server.children.set(key, child);
+      touched.add(key);
+    }
     view.server = server;
-    this.refresh(view);
+    if (whole) this.rebuild(view);
+    else this.recheck(view, touched);
+    this.raise();
   }
 
   private refreshAffected(ops: WriteOp[]): void {
     for (const view of [...this.views.values()]) {
-      if (ops.some((op) => isPrefix(op.path, view.path) || isPrefix(view.path, op.path))) this.refresh(view);
+      let whole = false;
+      const touched = new Set<string>();
+      for (const op of ops) {
+        if (isPrefix(op.path, view.path)) whole = true;
+        else if (isPrefix(view.path, op.path)) touched.add(op.path[view.path.length]);
+      }
+      if (whole) this.rebuild(view);
+      else if (touched.size > 0) this.recheck(view, touched);
     }
+    this.raise();
   }
 
-  /** Recomputes what a view shows and raises events: removed, added, changed, then value. */
-  private refresh(view: View): void {
-    let base: Node | undefined = view.server;
-    if (base === undefined && !this.connected) base = this.cacheLookup(view.path, view.params);
-    const next = this.overlay(view.path, view.params, base);
-    if (!next.complete) return;
-    const shown: Shown = { value: next.value };
+  /** Looks at a few children of a view again; the rest of it is not visited. */
+  private recheck(view: View, keys: Set<string>): void {
+    const shown = view.shown;
+    const server = view.server;
+    if (!shown || !server || server.leaf !== null || shown.leaf !== null) {
+      this.rebuild(view);
+      return;
+    }
+    const writes = this.visibleWrites(view.path, view.filtering, server);
+    // Writes that became visible or stopped being so change the children they touch too.
+    const before = new Set(view.applied);
+    const now = new Set(writes);
+    for (const w of [...view.applied, ...writes]) {
+      if (before.has(w) && now.has(w)) continue;
+      for (const op of w.ops) {
+        if (isPrefix(op.path, view.path)) {
+          this.rebuild(view);
+          return;
+        }
+        if (isPrefix(view.path, op.path)) keys.add(op.path[view.path.length]);
+      }
+    }
+    if (covers(view.path, writes)) {
+      this.rebuild(view);
+      return;
+    }
+    view.applied = writes;
+    const changes: Change[] = [];
+    for (const key of keys) {
+      const value = childValue(view.path, view.filtering, server, key, writes);
+      const inside =
+        value !== undefined && value !== null && inRange(view.params, sortValueOf(view.params, value), key);
+      if (inside) {
+        const old = shown.inRange.get(key);
+        // An equal value keeps its entry, so nothing is announced for it.
+        if (old && (old.value === value || deepEqual(old.value, value))) continue;
+        const { child } = shown.inRange.put(key, value);
+        changes.push({ type: old ? 'child_changed' : 'child_added', child });
+      } else {
+        const old = shown.inRange.remove(key);
+        if (old) changes.push({ type: 'child_removed', child: old });
+      }
+    }
+    // Under a limit a change may also push a child out of the window or pull one in.
+    if (view.limited) this.rewindow(view, shown, shown.leaf);
+    else this.announce(view, changes, false);
+  }
+
+  /** Works a view out from scratch: the first time, and when the whole of it may have changed. */
+  private rebuild(view: View): void {
+    if (view.server === undefined && !this.connected) {
+      const cached = this.cacheLookup(view.path, view.params);
+      if (cached !== undefined) view.server = baseOf(cached);
+    }
+    const writes = this.visibleWrites(view.path, view.filtering, view.server);
+    const known = knownValue(view.path, view.filtering, view.server, writes);
+    // Not known yet (no answer, no cache, no write covering it): nothing to show, or no change.
+    if (!known) return;
+    view.applied = writes;
+    const inRangeList = SortedChildren.of(
+      view.params,
+      known.children.filter(([k, v]) => inRange(view.params, sortValueOf(view.params, v), k)),
+    );
     const prev = view.shown;
-    view.shown = shown;
     if (!prev) {
+      const inRangeNow = inRangeList;
+      const shown: Shown = {
+        leaf: known.leaf,
+        inRange: inRangeNow,
+        window: view.limited ? limitOf(view.params, inRangeNow) : inRangeNow,
+      };
+      view.shown = shown;
       for (const reg of [...view.regs]) this.initial(view, reg, shown);
       return;
     }
-    if (deepEqual(prev.value, shown.value)) return;
+    const leafChanged = prev.leaf !== known.leaf;
+    prev.inRange = inRangeList;
+    if (view.limited) {
+      this.rewindow(view, prev, known.leaf);
+      return;
+    }
+    const before = prev.window;
+    prev.window = inRangeList;
+    prev.leaf = known.leaf;
+    this.announce(view, diff(before, inRangeList), leafChanged);
+  }
+
+  /** A limited view: the window is cut again from the children in range and compared. */
+  private rewindow(view: View, shown: Shown, leaf: Leaf | null): void {
+    const before = shown.window;
+    const after = limitOf(view.params, shown.inRange);
+    const leafChanged = shown.leaf !== leaf;
+    shown.window = after;
+    shown.leaf = leaf;
+    this.announce(view, diff(before, after), leafChanged);
+  }
+
+  /** Queues the events of one change: removed, added, changed (each in query order), then value. */
+  private announce(view: View, changes: Change[], leafChanged: boolean): void {
+    if (changes.length === 0 && !leafChanged) return;
+    const shown = view.shown as Shown;
+    const order = (a: Change, b: Change) =>
+      compareSorted(view.params, a.child.sv, a.child.key, b.child.sv, b.child.key);
     const regs = [...view.regs];
-    const wants = (t: EventType) => regs.filter((r) => r.type === t);
-    const removed = wants('child_removed');
-    const added = wants('child_added');
-    const changed = wants('child_changed');
-    if (removed.length + added.length + changed.length > 0) {
-      const before = new Map(this.entries(view, prev));
-      const after = this.entries(view, shown);
-      const afterKeys = new Set(after.map(([k]) => k));
-      for (const [k, v] of before) if (!afterKeys.has(k)) emit(removed, new LocalSnapshot(k, v));
-      for (const [k, v] of after) if (!before.has(k)) emit(added, new LocalSnapshot(k, v));
-      for (const [k, v] of after) {
-        if (before.has(k) && !deepEqual(before.get(k) as Node, v)) emit(changed, new LocalSnapshot(k, v));
+    for (const type of ['child_removed', 'child_added', 'child_changed'] as const) {
+      const wanted = regs.filter((r) => r.type === type);
+      if (wanted.length === 0) continue;
+      const ofType = changes.filter((c) => c.type === type).sort(order);
+      for (const c of ofType) {
+        const snapshot = new LocalSnapshot(c.child.key, c.child.value);
+        for (const reg of wanted) this.queue(view, reg, snapshot);
       }
     }
-    emit(wants('value'), this.snapshotOf(view.path, view.params, shown.value));
+    const values = regs.filter((r) => r.type === 'value');
+    if (values.length > 0) {
+      const snapshot = this.viewSnapshot(view, shown);
+      for (const reg of values) this.queue(view, reg, snapshot);
+    }
   }
 
   private initial(view: View, reg: Registration, shown: Shown): void {
-    if (reg.type === 'value') emit([reg], this.snapshotOf(view.path, view.params, shown.value));
+    if (reg.type === 'value') this.queue(view, reg, this.viewSnapshot(view, shown));
     else if (reg.type === 'child_added') {
-      for (const [k, v] of this.entries(view, shown)) {
-        if (!view.regs.has(reg)) return;
-        emit([reg], new LocalSnapshot(k, v));
-      }
+      for (const c of shown.window.list()) this.queue(view, reg, new LocalSnapshot(c.key, c.value));
     }
   }
 
-  private entries(view: View, shown: Shown): Entry[] {
-    if (!shown.entries) {
-      shown.entries = queryWindow(
-        shown.value,
-        view.params ? { order: view.params.order, child: view.params.child } : null,
-      );
+  private viewSnapshot(view: View, shown: Shown): DataSnapshot {
+    const key = view.path.length ? view.path[view.path.length - 1] : null;
+    if (shown.leaf !== null) return new LocalSnapshot(key, shown.leaf, view.params);
+    return LocalSnapshot.ofChildren(key, shown.window.freeze(), view.params);
+  }
+
+  private queue(view: View, reg: Registration, snapshot: DataSnapshot): void {
+    // A listener removed meanwhile gets nothing more.
+    this.events.push(() => {
+      if (view.regs.has(reg)) reg.callback(snapshot);
+    });
+  }
+
+  private raise(): void {
+    if (this.raising) return;
+    this.raising = true;
+    try {
+      for (let i = 0; i < this.events.length; i++) guard(this.events[i]);
+    } finally {
+      this.events = [];
+      this.raising = false;
     }
-    return shown.entries;
   }
 
   /**
@@ -436,19 +596,17 @@ export class DatabaseClient {
     return out;
   }
 
-  /** A server value with the pending writes on top; complete when the value is known. */
-  private overlay(
-    path: string[],
-    params: QueryParams | null,
-    base: Node | undefined,
-  ): { value: Node; complete: boolean } {
+  /** A server value (a window for filtering queries) with the pending writes on top. */
+  private overlay(path: string[], params: QueryParams | null, value: Node): Node {
+    if (this.writes.length === 0) return value;
     const filtering = isFiltering(params);
-    const split = base === undefined ? undefined : baseOf(base);
-    const known = knownValue(path, filtering, split, this.visibleWrites(path, filtering, split));
-    if (!known) return { value: null, complete: false };
-    if (known.leaf !== null) return { value: known.leaf, complete: true };
+    const base = baseOf(value);
+    const writes = this.visibleWrites(path, filtering, base);
+    if (writes.length === 0) return value;
+    const known = knownValue(path, filtering, base, writes) as { leaf: Leaf | null; children: Entry[] };
+    if (known.leaf !== null) return filtering ? null : known.leaf;
     const node = windowValue(known.children);
-    return { value: filtering ? windowValue(queryWindow(node, params)) : node, complete: true };
+    return filtering ? windowValue(queryWindow(node, params)) : node;
   }
 
   private snapshotOf(path: string[], params: QueryParams | null, value: Node): DataSnapshot {
@@ -666,6 +824,35 @@ function nodeOf(base: Base): Node {
   return windowValue([...base.children]);
 }
 
+function shownValue(shown: Shown): Node {
+  if (shown.leaf !== null) return shown.leaf;
+  return windowValue(shown.window.list().map((c) => [c.key, c.value]));
+}
+
+/** The first or last children of a range, as the query's limit keeps them. */
+function limitOf(params: QueryParams | null, inRangeList: SortedChildren): SortedChildren {
+  const all = inRangeList.list();
+  let items: Child[];
+  if (params?.limitToFirst !== undefined) items = all.slice(0, params.limitToFirst);
+  else if (params?.limitToLast !== undefined) items = all.slice(Math.max(0, all.length - params.limitToLast));
+  else items = all.slice();
+  return SortedChildren.sorted(params, items);
+}
+
+/** What changed between two shown lists of children. */
+function diff(before: SortedChildren, after: SortedChildren): Change[] {
+  const out: Change[] = [];
+  for (const child of before.list()) if (!after.get(child.key)) out.push({ type: 'child_removed', child });
+  for (const child of after.list()) {
+    const old = before.get(child.key);
+    if (!old) out.push({ type: 'child_added', child });
+    else if (old !== child && old.value !== child.value && !deepEqual(old.value, child.value)) {
+      out.push({ type: 'child_changed', child });
+    }
+  }
+  return out;
+}
+
 /** Whether one of the writes replaces the value at path (or a parent of it) as a whole. */
 function covers(path: string[], writes: PendingWrite[]): boolean {
   for (const w of writes) for (const op of w.ops) if (isPrefix(op.path, path)) return true;
@@ -736,10 +923,6 @@ function knownValue(
     if (value !== undefined && value !== null) children.push([key, value]);
   }
   return { leaf: filtering ? null : base.leaf, children };
-}
-
-function emit(regs: Registration[], snapshot: DataSnapshot): void {
-  for (const reg of regs) guard(() => reg.callback(snapshot));
 }
 
 /** A throwing callback must not break the client; its error still surfaces (crash reporting). */
