@@ -60,6 +60,45 @@ describe('an identity token that expires, through the database client', () => {
   });
 });
 
+describe('an idle client', () => {
+  it('sends a fresh token before the one it sent expires, so its listens go on', async () => {
+    const engine = new RealtimeEngine({ instances: databaseInstances, rules: loadRules() });
+    engine.set('default', 'admin', ['UsersData', 'bob'], { id: 'bob' });
+    const jwt = (claims: object) => `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;
+    const link = inProcessLink({
+      engine,
+      instance: 'default',
+      verifyToken: async (t) => {
+        const claims = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as {
+          sub: string;
+          exp: number;
+        };
+        return { uid: claims.sub, token: { exp: claims.exp } };
+      },
+    });
+    let issued = 0;
+    // Each token lives 2.5 s; nothing but the renewal asks for a new one while the client is idle.
+    const getIdToken = async () => {
+      issued++;
+      return jwt({ sub: 'alice', exp: Date.now() / 1000 + 2.5 });
+    };
+    const db = openDatabaseOver(link.transport, getIdToken, { reconnectDelayMs: { min: 5, max: 50 } });
+    const values: unknown[] = [];
+    const errors: Error[] = [];
+    db.ref('UsersData/bob').onValue(
+      (s) => values.push(s.val()),
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }]));
+    await sleep(4000);
+    engine.set('default', 'admin', ['UsersData', 'bob', 'name'], 'Bob');
+    await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }, { id: 'bob', name: 'Bob' }]));
+    expect(errors).toEqual([]);
+    expect(issued).toBeGreaterThan(2);
+    db.close();
+  }, 10_000);
+});
+
 describe('an identity token that expires, on the stack’s socket', () => {
   let dir = '';
   let stack: Stack;

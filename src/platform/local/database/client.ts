@@ -126,6 +126,7 @@ export class DatabaseClient {
   private pumping = false;
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private renewTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private persistence = { enabled: false, budget: 0, used: 0 };
   private readonly cache = new Map<string, CacheEntry>();
@@ -160,6 +161,7 @@ export class DatabaseClient {
   close(): void {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.renewTimer) clearTimeout(this.renewTimer);
     this.attempt = null;
     this.conn?.close();
     this.conn = null;
@@ -752,6 +754,7 @@ export class DatabaseClient {
         if (token !== this.sentToken) {
           this.sentToken = token;
           this.request({ t: 'auth', token }, null);
+          this.scheduleRenewal(token);
         }
         const batch = this.outbox;
         this.outbox = [];
@@ -760,6 +763,19 @@ export class DatabaseClient {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /** The server signs a socket out when its token expires: an idle client sends a fresh one before that. */
+  private scheduleRenewal(token: string | null): void {
+    if (this.renewTimer) clearTimeout(this.renewTimer);
+    this.renewTimer = null;
+    const expiresAt = token ? tokenExpiry(token) : null;
+    if (expiresAt === null || this.closed) return;
+    const wait = Math.max(1000, expiresAt - RENEW_BEFORE_EXPIRY_MS - Date.now());
+    this.renewTimer = setTimeout(() => {
+      this.renewTimer = null;
+      this.refreshAuth();
+    }, wait);
   }
 
   private request(msg: DistributiveOmit<ClientMessage, 'r'>, answer: Answer | null): void {
@@ -933,5 +949,21 @@ function guard(fn: () => void): void {
     setTimeout(() => {
       throw e;
     }, 0);
+  }
+}
+
+/** Inside the identity service's refresh margin, so asking for the token then brings a new one. */
+const RENEW_BEFORE_EXPIRY_MS = 2 * 60 * 1000;
+
+/** The expiry (ms since the epoch) in a JWT's payload, or null when it has none or cannot be read. */
+export function tokenExpiry(token: string): number | null {
+  const payload = token.split('.')[1];
+  if (!payload) return null;
+  try {
+    const text = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const exp = (JSON.parse(text) as { exp?: unknown }).exp;
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
+  } catch {
+    return null;
   }
 }
