@@ -47,7 +47,10 @@ function recordingSteps(adAnswer: unknown) {
 }
 
 describe('start-up', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('runs the steps in order, waiting exactly on the awaited ones', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -108,6 +111,8 @@ describe('start-up', () => {
 
   it('a failing detached step neither stops nor delays start-up', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
     const { steps, events, open } = recordingSteps(null);
     steps.getRemoteConfig = () => Promise.reject(new Error('offline'));
     steps.initStaticData = () => Promise.reject(new Error('no asset'));
@@ -118,6 +123,32 @@ describe('start-up', () => {
     await open('initCrash');
     await done;
     expect(events.at(-1)).toBe('runApp');
+    expect(reported.mock.calls.map(([e]) => (e as Error).message).sort()).toEqual(['no asset', 'offline']);
+  });
+
+  it('failed detached steps reach crash reporting, those before it is up once it is', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const { steps, events, open } = recordingSteps(null);
+    const early = new Error('offline');
+    let failLater: (e: Error) => void = () => undefined;
+    steps.getRemoteConfig = () => Promise.reject(early);
+    steps.getReviewVersion = () => new Promise((_, reject) => (failLater = reject));
+    const done = runStartup(steps);
+    await open('initTranslations');
+    await open('initApp');
+    await open('initAds');
+    await vi.waitFor(() => expect(events).toContain('initCrash:start'));
+    await new Promise((r) => setTimeout(r, 10));
+    // crash reporting is not up yet: nothing is handed to it
+    expect(reported).not.toHaveBeenCalled();
+    await open('initCrash');
+    await done;
+    expect(reported.mock.calls).toEqual([[early]]);
+    const late = new Error('no version');
+    failLater(late);
+    await vi.waitFor(() => expect(reported.mock.calls).toEqual([[early], [late]]));
   });
 
   it('a failing translation layer ends start-up before the app runs', async () => {

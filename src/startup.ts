@@ -19,24 +19,40 @@ export interface StartupSteps {
   runApp(): void;
 }
 
-/** Started without waiting: its failure never delays or stops start-up. */
-function startDetached(name: string, work: () => Promise<unknown>): void {
-  work().catch((e: unknown) => LoggingHelper.instance.logDebug(`${name} failed: ${textForm(e)}`));
+/** An error handed to crash reporting as an uncaught one. */
+function reportUncaught(e: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
+  else
+    setTimeout(() => {
+      throw e;
+    });
 }
 
 export async function runStartup(steps: StartupSteps): Promise<void> {
+  // A failed step started without waiting is logged and goes to crash reporting; one that fails
+  // before crash reporting is up waits for it.
+  const early: unknown[] = [];
+  let crashReady = false;
+  const startDetached = (name: string, work: () => Promise<unknown>) =>
+    work().catch((e: unknown) => {
+      LoggingHelper.instance.logDebug(`${name} failed: ${textForm(e)}`);
+      if (crashReady) reportUncaught(e);
+      else early.push(e);
+    });
   steps.bindUi();
   await steps.initTranslations();
   await steps.initApp();
-  startDetached('getRemoteConfig', () => steps.getRemoteConfig());
-  startDetached('getReviewVersion', () => steps.getReviewVersion());
+  void startDetached('getRemoteConfig', () => steps.getRemoteConfig());
+  void startDetached('getReviewVersion', () => steps.getReviewVersion());
   steps.setDatabasePersistence(true, defaultDatabaseCacheBytes);
-  startDetached('initStaticData', () => steps.initStaticData());
+  void startDetached('initStaticData', () => steps.initStaticData());
   const adConfig = await steps.initAds();
   if (adConfig !== null && adConfig !== undefined) {
     LoggingHelper.instance.logDebug(`SDK Initialized: ${textForm(adConfig)}`);
   }
   steps.initStartApp();
   await steps.initCrash();
+  crashReady = true;
+  early.splice(0).forEach(reportUncaught);
   steps.runApp();
 }

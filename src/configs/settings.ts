@@ -86,6 +86,9 @@ export function readSettings(env: Env, origin: string): Settings {
   const wsBase = base.replace(/^http/, 'ws');
   const backend: Backend = text(env, 'VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local';
   const dbUrl = (name: string, key: string) => text(env, key, `${base}/db/${name}`);
+  // In production the page's origin hosts no face service: without a setting the bases stay
+  // empty until remote configuration delivers them, and a request before that fails (no host).
+  const faceDefault = backend === 'firebase' ? '' : `${base}/face`;
   return {
     backend,
     apiBaseUrl: trimSlash(text(env, 'VITE_API_BASE_URL', `${base}/api`)),
@@ -102,8 +105,8 @@ export function readSettings(env: Env, origin: string): Settings {
     storageUrl: `${base}/storage`,
     analyticsUrl: `${base}/analytics`,
     remoteConfigUrl: `${base}/remote-config`,
-    checkFaceApiUrl: trimSlash(text(env, 'VITE_CHECK_FACE_API_URL', `${base}/face`)),
-    verifyFaceApiUrl: trimSlash(text(env, 'VITE_VERIFY_FACE_API_URL', `${base}/face`)),
+    checkFaceApiUrl: trimSlash(text(env, 'VITE_CHECK_FACE_API_URL', faceDefault)),
+    verifyFaceApiUrl: trimSlash(text(env, 'VITE_VERIFY_FACE_API_URL', faceDefault)),
     crashReportDsn: text(env, 'VITE_CRASH_REPORT_DSN', ''),
     adSdkKey: text(env, 'VITE_AD_SDK_KEY', ''),
     appOpenAdUnitId: text(env, 'VITE_APP_OPEN_AD_UNIT_ID', ''),
