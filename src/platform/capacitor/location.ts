@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import type { GeoPosition, LocationPermission, LocationPort } from '../device';
+import { createAppSettingsOpener } from './appSettings';
 
 function permissionOf(state: PermissionState | undefined): LocationPermission {
   if (state === 'granted') return 'granted';
@@ -73,9 +74,6 @@ export function createCapacitorLocation(): LocationPort {
       );
       return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
     },
-    async openAppSettings() {
-      // No installed plugin opens the app's settings page on Android, and the web has none.
-      return false;
-    },
+    openAppSettings: createAppSettingsOpener(),
   };
 }

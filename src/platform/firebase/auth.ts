@@ -1,13 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  FirebaseAuthentication,
+  type FirebaseAuthenticationPlugin,
+} from '@capacitor-firebase/authentication';
 import {
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
   getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
-  signInWithPopup,
   signOut,
   type Auth,
   type User,
@@ -21,10 +27,30 @@ const POPUP_CANCELLED = new Set([
   'auth/user-cancelled',
 ]);
 
+/** The Google part of the authentication plugin: the account chooser and its sign-out. */
+export type GoogleSignInPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle' | 'signOut'>;
+
+export interface FirebaseAuthOptions {
+  /** The Firebase JS SDK's Auth that holds the session. */
+  auth?: () => Auth;
+  google?: GoogleSignInPlugin;
+  isNative?: () => boolean;
+}
+
 let instance: Auth | null = null;
-function auth(): Auth {
-  if (!instance) instance = getAuth(getFirebaseApp());
+function defaultAuth(native: boolean): Auth {
+  // In the app the native chooser replaces the SDK's popup, so the SDK is set up without its
+  // popup support (which would load the auth domain's page into the web view).
+  instance ??= native
+    ? initializeAuth(getFirebaseApp(), { persistence: indexedDBLocalPersistence })
+    : getAuth(getFirebaseApp());
   return instance;
+}
+
+/** Android's account chooser closed without an account (Credential Manager, or the older Google sign-in's 12501). */
+function isNativeCancel(e: unknown): boolean {
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return /cancel/i.test(message) || /^12501\b/.test(message);
 }
 
 function userOf(u: User | null): AuthUser | null {
@@ -50,16 +76,23 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function signedIn(): User {
-  const u = auth().currentUser;
-  if (!u) throw authError('auth/no-current-user');
-  return u;
-}
-
-/** Firebase Authentication; Google through the web popup with the scope "email". */
-export function createFirebaseAuth(): AuthPort {
-  // The popup signs in already; its credential is remembered so the exchange does not sign in twice.
+/**
+ * Firebase Authentication on the JS SDK. Google: the authentication plugin's native account chooser
+ * on Android (its credential then signs in the SDK), the plugin's web form (the SDK's popup) in the
+ * browser. Both ask for the scope "email".
+ */
+export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthPort {
+  const native = (options.isNative ?? (() => Capacitor.isNativePlatform()))();
+  const auth = options.auth ?? (() => defaultAuth(native));
+  const google = options.google ?? FirebaseAuthentication;
+  // The web popup signs in already; its credential is remembered so the exchange does not sign in twice.
   let popupCredential: GoogleCredential | null = null;
+
+  function signedIn(): User {
+    const u = auth().currentUser;
+    if (!u) throw authError('auth/no-current-user');
+    return u;
+  }
 
   return {
     authStateReady: () => auth().authStateReady(),
@@ -81,21 +114,26 @@ export function createFirebaseAuth(): AuthPort {
     sendPasswordResetEmail: (email) => mapped(() => sendPasswordResetEmail(auth(), email)),
 
     async pickGoogleAccount() {
-      const provider = new GoogleAuthProvider();
-      provider.addScope('email');
+      let result;
       try {
-        const result = await signInWithPopup(auth(), provider);
-        const oauth = GoogleAuthProvider.credentialFromResult(result);
-        popupCredential = Object.freeze({
-          providerId: 'google.com',
-          idToken: oauth?.idToken ?? '',
-          accessToken: oauth?.accessToken ?? null,
-        });
-        return popupCredential;
+        // The session is the SDK's: the plugin only picks the account and hands back its tokens.
+        result = await google.signInWithGoogle({ scopes: ['email'], skipNativeAuth: true, mode: 'popup' });
       } catch (e) {
         if (POPUP_CANCELLED.has(codeOf(e) ?? '')) return null;
+        if (native) {
+          if (isNativeCancel(e)) return null;
+          // The chooser's own failures carry no service code.
+          if (!codeOf(e)?.startsWith('auth/')) throw authError('auth/internal-error');
+        }
         return mapped(() => Promise.reject(e));
       }
+      const idToken = result.credential?.idToken ?? '';
+      const accessToken = result.credential?.accessToken ?? null;
+      // In the browser the popup has signed in already; in the app the tokens are all there is.
+      if (native && !idToken && !accessToken) throw authError('auth/invalid-credential');
+      const credential: GoogleCredential = Object.freeze({ providerId: 'google.com', idToken, accessToken });
+      if (!native) popupCredential = credential;
+      return credential;
     },
 
     signInWithCredential: (credential) =>
@@ -120,6 +158,9 @@ export function createFirebaseAuth(): AuthPort {
       mapped(async () => {
         popupCredential = null;
         await signOut(auth());
+        // Forgets the chosen account on the device, so the next sign-in offers the chooser again;
+        // the session itself has already ended.
+        if (native) await google.signOut().catch(() => undefined);
       }),
   };
 }

@@ -1,69 +1,144 @@
-// Firebase Cloud Messaging through the web SDK. The web SDK cannot manage topics itself: the
-// device's registration token goes to the push relay, which subscribes it with the server key
-// (that key never ships in the app).
-import { getAuth } from 'firebase/auth';
+// Firebase Cloud Messaging on the device, through the Capacitor Firebase messaging plugin: the
+// device's own registration, its topics, and the notifications it receives and opens.
+//
+// On Android a notification tapped in the tray arrives as a "notificationActionPerformed" event.
+// The tap that launched the app is processed before any page script runs; the plugin keeps it
+// and hands it to the first listener. So the listener is attached when the adapter is made, and
+// a tap delivered right after attaching is the launch message.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import {
-  deleteToken,
-  getMessaging,
-  getToken,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
-import { settings } from '../../configs/settings';
-import type { MessagingPort, RemoteMessage } from '../messaging';
-import { getFirebaseApp } from './app';
+  FirebaseMessaging,
+  type FirebaseMessagingPlugin,
+  type Notification,
+} from '@capacitor-firebase/messaging';
+import type { MessageListener, MessagingPort, RemoteMessage } from '../messaging';
+import { noticeOnce, type NoticeLog } from '../capacitor/notice';
 
-let instance: Messaging | null = null;
-function messaging(): Messaging {
-  instance ??= getMessaging(getFirebaseApp());
-  return instance;
+/** How long after the tap listener is attached a delivered tap still counts as the launch. */
+const LAUNCH_WINDOW_MS = 1000;
+
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'subscribeToTopic' | 'unsubscribeFromTopic' | 'deleteToken' | 'addListener'
+>;
+
+export interface FirebaseMessagingOptions {
+  plugin?: MessagingPlugin;
+  isNative?: () => boolean;
+  log?: NoticeLog;
+  launchWindowMs?: number;
 }
 
-/** The relay's topic endpoint, beside its send endpoint. */
-function topicsUrl(): string {
-  return settings.pushSendUrl.replace(/\/send$/, '/topics');
+/** The data part as texts, keyed by the sender's keys (prototype-free, own keys only). */
+function dataOf(value: unknown): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  if (!value || typeof value !== 'object') return out;
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v === 'string') out[key] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[key] = String(v);
+  }
+  return out;
 }
 
-function toRemoteMessage(p: MessagePayload): RemoteMessage {
-  const n = p.notification;
-  return {
-    messageId: p.messageId,
-    notification: n && {
-      title: n.title,
-      body: n.body,
-      android: n.icon === undefined ? {} : { smallIcon: n.icon },
-    },
-    data: p.data ?? {},
+/**
+ * The plugin's notification as a received message. Android hands over only the data part of a
+ * notification tapped in the tray, and never the notification's icon: the relay repeats title,
+ * body and icon in the data part, and they are read from there when the notification lacks them.
+ */
+export function toRemoteMessage(n: Notification): RemoteMessage {
+  const data = dataOf(n.data);
+  const title = n.title ?? data.title;
+  const body = n.body ?? data.body;
+  const icon = data.icon;
+  const message: RemoteMessage = { data };
+  if (n.id !== undefined) message.messageId = n.id;
+  if (title !== undefined || body !== undefined) {
+    message.notification = { title, body, android: icon ? { smallIcon: icon } : {} };
+  }
+  return message;
+}
+
+/** Adds a plugin listener at once; the returned step removes it, also before the plugin has answered. */
+function listen(attach: () => Promise<PluginListenerHandle>): () => void {
+  let removed = false;
+  let handle: PluginListenerHandle | null = null;
+  attach()
+    .then((h) => {
+      handle = h;
+      if (removed) void h.remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    void handle?.remove();
   };
 }
 
-async function changeTopic(topic: string, subscribe: boolean): Promise<void> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  // Subscribing proves the account; leaving a topic needs only the device's own token.
-  const user = getAuth(getFirebaseApp()).currentUser;
-  if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
-  else if (subscribe) throw new Error('messaging/no-current-user');
-  const token = await getToken(messaging());
-  const res = await fetch(topicsUrl(), {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ token, topic, subscribe }),
-  });
-  if (!res.ok)
-    throw new Error(`topic ${subscribe ? 'subscription' : 'unsubscription'} failed: ${res.status}`);
-}
+export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}): MessagingPort {
+  const plugin = options.plugin ?? FirebaseMessaging;
+  const native = (options.isNative ?? (() => Capacitor.isNativePlatform()))();
+  const windowMs = options.launchWindowMs ?? LAUNCH_WINDOW_MS;
+  // The browser build has no topics (the plugin's web form has none) and so never registers.
+  const noTopics = noticeOnce(
+    'Push messaging: the browser build has no topics; it receives no pushes',
+    options.log,
+  );
 
-export function createFirebaseMessaging(): MessagingPort {
+  const opened = new Set<MessageListener>();
+  let launch: RemoteMessage | null = null;
+  let launchTaken = false;
+  let launchOpen = native;
+  let launchSettled: Promise<void> = Promise.resolve();
+
+  function onTap(message: RemoteMessage): void {
+    if (launchOpen && !launchTaken && !launch) {
+      launch = message;
+      return;
+    }
+    for (const l of [...opened]) l(message);
+  }
+
+  if (native) {
+    launchSettled = plugin
+      .addListener('notificationActionPerformed', (e) => onTap(toRemoteMessage(e.notification)))
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, windowMs)))
+      .catch(() => undefined)
+      .then(() => {
+        launchOpen = false;
+      });
+  }
+
   return {
-    subscribeToTopic: (topic) => changeTopic(topic, true),
-    unsubscribeFromTopic: (topic) => changeTopic(topic, false),
-    // On the web a tapped notification opens the page through the service worker, with no message.
-    getInitialMessage: async () => null,
-    onMessage: (listener) => onMessage(messaging(), (p) => listener(toRemoteMessage(p))),
-    onMessageOpenedApp: () => () => {},
+    async subscribeToTopic(topic) {
+      if (!native) return noTopics();
+      await plugin.subscribeToTopic({ topic });
+    },
+    async unsubscribeFromTopic(topic) {
+      if (!native) return noTopics();
+      await plugin.unsubscribeFromTopic({ topic });
+    },
+    async getInitialMessage() {
+      if (!launch) await launchSettled;
+      // Handed out once: a later main screen (after signing in again) is not sent there again.
+      if (launchTaken) return null;
+      launchTaken = true;
+      const message = launch;
+      launch = null;
+      return message;
+    },
+    onMessage(listener) {
+      return listen(() =>
+        plugin.addListener('notificationReceived', (e) => listener(toRemoteMessage(e.notification))),
+      );
+    },
+    onMessageOpenedApp(listener) {
+      opened.add(listener);
+      return () => void opened.delete(listener);
+    },
     async deleteToken() {
-      await deleteToken(messaging());
+      // Dropping the registration drops its topic subscriptions with it.
+      if (!native) return noTopics();
+      await plugin.deleteToken();
     },
   };
 }

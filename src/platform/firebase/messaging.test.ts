@@ -1,0 +1,255 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  NotificationActionPerformedEvent,
+  NotificationReceivedEvent,
+} from '@capacitor-firebase/messaging';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalNotificationHelper, notificationRoutes } from '../../helpers/LocalNotificationHelper';
+import { setPlatform, type Platform } from '../index';
+import type { MessagingPort, RemoteMessage } from '../messaging';
+import { createFirebaseMessaging, type MessagingPlugin } from './messaging';
+
+type Events = {
+  notificationReceived: NotificationReceivedEvent;
+  notificationActionPerformed: NotificationActionPerformedEvent;
+};
+
+/**
+ * The plugin as its Android side behaves: events for which no listener exists yet are kept and
+ * handed to the first listener, as Capacitor's notifyListeners(…, retainUntilConsumed) does.
+ */
+class FakeMessagingPlugin {
+  readonly calls: string[] = [];
+  private readonly listeners = new Map<string, Set<(e: unknown) => void>>();
+  private readonly retained = new Map<string, unknown[]>();
+
+  async subscribeToTopic({ topic }: { topic: string }): Promise<void> {
+    this.calls.push(`sub ${topic}`);
+  }
+
+  async unsubscribeFromTopic({ topic }: { topic: string }): Promise<void> {
+    this.calls.push(`unsub ${topic}`);
+  }
+
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+  }
+
+  async addListener(event: string, fn: (e: never) => void): Promise<PluginListenerHandle> {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    const listener = fn as (e: unknown) => void;
+    set.add(listener);
+    const kept = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    // Kept events travel over the bridge after the listener is in place.
+    setTimeout(() => kept.forEach((e) => listener(e)), 5);
+    return { remove: async () => void set.delete(listener) };
+  }
+
+  emit<K extends keyof Events>(event: K, e: Events[K]): void {
+    const set = this.listeners.get(event);
+    if (!set || set.size === 0) {
+      this.retained.set(event, [...(this.retained.get(event) ?? []), e]);
+      return;
+    }
+    for (const l of [...set]) l(e);
+  }
+
+  listenerCount(event: keyof Events): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+function make(fake: FakeMessagingPlugin, native = true) {
+  const log = vi.fn();
+  const port = createFirebaseMessaging({
+    plugin: fake as unknown as MessagingPlugin,
+    isNative: () => native,
+    log,
+    launchWindowMs: 30,
+  });
+  return { port, log };
+}
+
+/** A "Matched" push tapped in the tray, as Android hands it over: the data part only. */
+const trayTap = (title: string, id = '0:1700000000000000%abc'): NotificationActionPerformedEvent => ({
+  actionId: 'tap',
+  notification: {
+    id,
+    data: {
+      title,
+      body: 'You have a new pairing',
+      from: '/topics/matched_u1',
+      'google.sent_time': 1700000000000,
+    },
+  },
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('Firebase messaging on the Capacitor plugin', () => {
+  afterEach(() => setPlatform(null));
+
+  it('passes topic names through unchanged and deletes the token', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port } = make(fake);
+    await port.subscribeToTopic('globalCountry_VN');
+    await port.subscribeToTopic('matched_u1');
+    await port.unsubscribeFromTopic('nearby_u1');
+    await port.deleteToken();
+    expect(fake.calls).toEqual(['sub globalCountry_VN', 'sub matched_u1', 'unsub nearby_u1', 'deleteToken']);
+  });
+
+  it('the browser build has no topics: nothing reaches the plugin and it is said once', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port, log } = make(fake, false);
+    await port.subscribeToTopic('matched_u1');
+    await port.unsubscribeFromTopic('matched_u1');
+    await port.deleteToken();
+    expect(fake.calls).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(await port.getInitialMessage()).toBeNull();
+    // no tap listener is attached in the browser: taps do not exist there
+    expect(fake.listenerCount('notificationActionPerformed')).toBe(0);
+  });
+
+  it('the tap that launched the app is the launch message, handed out once, not an opened one', async () => {
+    const fake = new FakeMessagingPlugin();
+    // Android processes the launch intent before the page's script exists.
+    fake.emit('notificationActionPerformed', trayTap('Like'));
+    const { port } = make(fake);
+    const opened: RemoteMessage[] = [];
+    port.onMessageOpenedApp((m) => opened.push(m));
+
+    const launch = await port.getInitialMessage();
+    expect(launch?.notification?.title).toBe('Like');
+    expect(launch?.messageId).toBe('0:1700000000000000%abc');
+    expect(launch?.data?.['google.sent_time']).toBe('1700000000000');
+    expect(opened).toEqual([]);
+    expect(await port.getInitialMessage()).toBeNull();
+  });
+
+  it('without a launching tap the answer is null, and later taps are opened messages', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port } = make(fake);
+    const opened: RemoteMessage[] = [];
+    port.onMessageOpenedApp((m) => opened.push(m));
+    expect(await port.getInitialMessage()).toBeNull();
+
+    fake.emit('notificationActionPerformed', trayTap('Matched', 'm2'));
+    expect(opened.map((m) => [m.messageId, m.notification?.title])).toEqual([['m2', 'Matched']]);
+  });
+
+  it('a tap after the launch window is opened even when the launch message was never asked for', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port } = make(fake);
+    const opened: RemoteMessage[] = [];
+    const stop = port.onMessageOpenedApp((m) => opened.push(m));
+    await sleep(60);
+    fake.emit('notificationActionPerformed', trayTap('View'));
+    expect(opened).toHaveLength(1);
+    expect(await port.getInitialMessage()).toBeNull();
+
+    stop();
+    fake.emit('notificationActionPerformed', trayTap('View'));
+    expect(opened).toHaveLength(1);
+  });
+
+  it('foreground messages keep title, body and the sender icon; the listener can be cancelled at once', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port } = make(fake);
+    const got: RemoteMessage[] = [];
+    const stop = port.onMessage((m) => got.push(m));
+    await vi.waitFor(() => expect(fake.listenerCount('notificationReceived')).toBe(1));
+    fake.emit('notificationReceived', {
+      notification: {
+        id: 'f1',
+        title: 'Ava',
+        body: 'hello',
+        data: { icon: 'https://firebasestorage.googleapis.com/a.jpg' },
+      },
+    });
+    fake.emit('notificationReceived', { notification: { id: 'f2', data: { kind: 'silent' } } });
+    expect(got).toEqual([
+      {
+        messageId: 'f1',
+        notification: {
+          title: 'Ava',
+          body: 'hello',
+          android: { smallIcon: 'https://firebasestorage.googleapis.com/a.jpg' },
+        },
+        data: expect.objectContaining({ icon: 'https://firebasestorage.googleapis.com/a.jpg' }),
+      },
+      // a data-only message has no notification part
+      { messageId: 'f2', data: expect.objectContaining({ kind: 'silent' }) },
+    ]);
+    stop();
+    await vi.waitFor(() => expect(fake.listenerCount('notificationReceived')).toBe(0));
+
+    // Cancelled before the plugin answered: the listener still goes.
+    port.onMessage(() => undefined)();
+    await sleep(10);
+    expect(fake.listenerCount('notificationReceived')).toBe(0);
+  });
+
+  it('data keys are plain keys: "__proto__" neither pollutes nor becomes the title', async () => {
+    const fake = new FakeMessagingPlugin();
+    const { port } = make(fake);
+    const opened: RemoteMessage[] = [];
+    port.onMessageOpenedApp((m) => opened.push(m));
+    await port.getInitialMessage();
+    const data = JSON.parse(
+      '{"__proto__": "Matched", "constructor": "x", "nested": {"title": "Like"}}',
+    ) as unknown;
+    fake.emit('notificationActionPerformed', { actionId: 'tap', notification: { id: 'p', data } });
+    const got = opened[0].data!;
+    expect(opened[0].notification).toBeUndefined();
+    expect(Object.keys(got).sort()).toEqual(['__proto__', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(got, '__proto__')?.value).toBe('Matched');
+    expect(got.constructor).toBe('x');
+  });
+});
+
+describe('a launch tap is routed like a tapped notification', () => {
+  const routes = { ...notificationRoutes };
+  afterEach(() => {
+    Object.assign(notificationRoutes, routes);
+    setPlatform(null);
+  });
+
+  function useMessaging(messaging: MessagingPort) {
+    setPlatform({ messaging } as unknown as Platform);
+  }
+
+  it.each([
+    ['Matched', { page: 0, likes: [] }],
+    ['Like', { page: null, likes: [true] }],
+    ['View', { page: null, likes: [false] }],
+  ])('%s: the launch path and the tray path open the same place', async (title, expected) => {
+    const likes: boolean[] = [];
+    const pages: number[] = [];
+    notificationRoutes.openLikeAndViewMe = (_c, isLike) => void likes.push(isLike);
+    const context = {} as never;
+
+    const launchFake = new FakeMessagingPlugin();
+    launchFake.emit('notificationActionPerformed', trayTap(title));
+    useMessaging(make(launchFake).port);
+    await LocalNotificationHelper.routeInitialMessage(context, (p) => pages.push(p));
+    const launched = { page: pages[0] ?? null, likes: [...likes] };
+
+    likes.length = 0;
+    pages.length = 0;
+    notificationRoutes.changeMainPage = (p) => void pages.push(p);
+    const trayFake = new FakeMessagingPlugin();
+    useMessaging(make(trayFake).port);
+    const stop = LocalNotificationHelper.listenOpenedMessages(context);
+    await sleep(60);
+    trayFake.emit('notificationActionPerformed', trayTap(title));
+    stop();
+    const tapped = { page: pages[0] ?? null, likes: [...likes] };
+
+    expect(launched).toEqual(expected);
+    expect(tapped).toEqual(expected);
+  });
+});
