@@ -1,4 +1,5 @@
 import { captureLogs, expect, test, visiblePage } from './support/fixtures';
+import { createUser, signInInBrowser } from './support/seed';
 
 test('opening the app shows the launch image, logs start-up in order, then sign-in', async ({
   page,
@@ -29,4 +30,36 @@ test('opening the app shows the launch image, logs start-up in order, then sign-
   // The app's own font is in use.
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
   expect(family).toContain('QuorvelFont');
+});
+
+test('when loading the user fails, only Retry closes the message; it starts over and reaches the main screen', async ({
+  page,
+  dev,
+}) => {
+  const user = await createUser(dev, { type: 1 });
+  // A record the app cannot read: the load fails on every try until it is repaired.
+  await dev.put(`/__dev/db/default/UsersData/${user.uid}/dataStep`, 'three');
+  await signInInBrowser(page, user);
+
+  const box = page.locator('ion-modal.qv-dialog');
+  await expect(box.locator('.qv-dialog-message')).toHaveText('Something went wrong', { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // A tap on the dimmed area outside the box, and Escape, change nothing.
+  const frame = (await box.locator('.qv-dialog-content').boundingBox())!;
+  expect(frame.y).toBeGreaterThan(40);
+  await page.mouse.click(20, 20);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  await expect(box).toHaveCount(1);
+  await expect(box.locator('.qv-dialog-message')).toHaveText('Something went wrong');
+  await expect(page.getByTestId('launch-image')).toBeVisible();
+
+  await dev.put(`/__dev/db/default/UsersData/${user.uid}/dataStep`, 3);
+  await box.getByRole('button', { name: 'Retry' }).click();
+  await expect(box).toHaveCount(0);
+  // Start-up runs again from the launch picture, alone on the stack.
+  await expect(page.getByTestId('launch-image')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 10_000 });
+  expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
 });

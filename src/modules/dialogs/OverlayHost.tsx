@@ -1,6 +1,6 @@
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { ScreenContextReact } from '../../helpers/navigation';
+import { BLOCKS_BACK_CLASS, ScreenContextReact } from '../../helpers/navigation';
 import { dialogStore, type BoxDialogEntry } from './dialogStore';
 
 const FADE_MS = 150;
@@ -30,10 +30,14 @@ function fadeOut(baseEl: HTMLElement): Animation {
 }
 
 const BoxDialogModal = observer(function BoxDialogModal({ entry }: { entry: BoxDialogEntry }) {
+  const classes = ['qv-dialog', entry.frame === 'box' ? 'qv-dialog-box' : 'qv-dialog-bare'];
+  if (entry.blocking) classes.push(BLOCKS_BACK_CLASS);
   return (
     <IonModal
       isOpen={entry.open}
-      className={entry.frame === 'box' ? 'qv-dialog qv-dialog-box' : 'qv-dialog qv-dialog-bare'}
+      className={classes.join(' ')}
+      // Ionic also closes on Escape and its own back handler only when this is set.
+      backdropDismiss={!entry.blocking}
       data-dialog-id={entry.id}
       enterAnimation={fadeIn}
       leaveAnimation={fadeOut}

@@ -7,6 +7,11 @@ export type DialogFrame = 'box' | 'bare';
 
 let seq = 0;
 
+export interface BoxDialogOptions {
+  /** Neither a tap outside nor the system back action closes it: only its own buttons do. */
+  blocking?: boolean;
+}
+
 /** One box dialog shown by the overlay host, from its opening until its close has finished. */
 export class BoxDialogEntry {
   readonly id: string;
@@ -14,11 +19,14 @@ export class BoxDialogEntry {
   open = true;
   /** Handed to everything inside the dialog: popping it closes this dialog and no other. */
   readonly context: ScreenContext;
+  readonly blocking: boolean;
 
   constructor(
     readonly frame: DialogFrame,
     readonly content: ReactNode,
+    { blocking = false }: BoxDialogOptions = {},
   ) {
+    this.blocking = blocking;
     seq += 1;
     this.id = `dialog-${seq}`;
     this.context = { kind: 'overlay', dismiss: () => this.close() };
@@ -38,8 +46,8 @@ class DialogStore {
     makeObservable(this, { show: action, remove: action });
   }
 
-  show(frame: DialogFrame, content: ReactNode): BoxDialogEntry {
-    const entry = new BoxDialogEntry(frame, content);
+  show(frame: DialogFrame, content: ReactNode, options?: BoxDialogOptions): BoxDialogEntry {
+    const entry = new BoxDialogEntry(frame, content, options);
     this.entries.push(entry);
     return entry;
   }

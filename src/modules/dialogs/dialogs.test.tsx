@@ -167,6 +167,33 @@ describe('box dialogs', () => {
     },
   );
 
+  it('a blocking info dialog stays through a tap outside, back and Escape; only its button closes it', async () => {
+    await mount();
+    const retry = vi.fn();
+    act(() =>
+      showInfoDialog(rootScreenContext, 'txtInfo', 'Something went wrong', {
+        btnText: 'txtRetry',
+        callBack: retry,
+        blocking: true,
+      }),
+    );
+    const modal = await presentedModal();
+    await settle();
+    tapOutsideBox(modal);
+    await settle();
+    act(() => handleBack());
+    await settle();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(visible('ion-modal')).toEqual([modal]);
+    expect(dialogStore.openDialogs).toHaveLength(1);
+    expect(retry).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('TXTRETRY'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    await expectBoxGone();
+  });
+
   it('a dialog closes by its own handle, not the one on top', async () => {
     await mount();
     act(() => showInfoDialog(rootScreenContext, 'First', 'under', { btnText: 'txtYes' }));

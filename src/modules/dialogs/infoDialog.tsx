@@ -7,6 +7,8 @@ export interface InfoDialogOptions {
   /** A translation key. */
   btnText?: string;
   callBack?: () => void;
+  /** Only the button closes it: for a notice the person must act on. */
+  blocking?: boolean;
 }
 
 function InfoDialog({
@@ -14,7 +16,7 @@ function InfoDialog({
   message,
   btnText,
   callBack,
-}: { title: string; message: string } & InfoDialogOptions) {
+}: { title: string; message: string } & Omit<InfoDialogOptions, 'blocking'>) {
   const context = useScreenContext();
   const press = () => {
     ShowScreenHelper.popScreen(context);
@@ -37,15 +39,16 @@ function InfoDialog({
   );
 }
 
-/** The one-button message box; a tap outside or back closes it without `callBack`. */
+/** The one-button message box; a tap outside or back closes it without `callBack`, unless it is blocking. */
 export function showInfoDialog(
   _context: ScreenContext,
   title: string,
   message: string,
-  { btnText = 'txtOk', callBack }: InfoDialogOptions = {},
+  { btnText = 'txtOk', callBack, blocking = false }: InfoDialogOptions = {},
 ): void {
   dialogStore.show(
     'box',
     <InfoDialog title={title} message={message} btnText={btnText} callBack={callBack} />,
+    { blocking },
   );
 }

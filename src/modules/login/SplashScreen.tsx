@@ -47,9 +47,11 @@ async function initApp(context: ScreenContext, controller: SplashController): Pr
   } catch (e) {
     await ProgressHud.dismiss();
     LoggingHelper.instance.logDebug(`Loading the user failed: ${textForm(e)}`);
-    // A way out instead of a stuck overlay: tell the person, then start over.
+    // A way out instead of a stuck overlay: tell the person, then start over. Nothing but the
+    // retry closes it, or the app would sit on the launch picture with nothing to do.
     showInfoDialog(context, tr('txtInfo'), 'Something went wrong', {
       btnText: 'txtRetry',
+      blocking: true,
       callBack: () => replaceStack(context, <SplashScreen />),
     });
     return;
