@@ -76,6 +76,10 @@ test('a completed user lands on suggestions; every tab tap reports its screen, a
   );
   await expect(tab(page, 0).locator('img')).toHaveAttribute('src', '/assets/images/ic-menu-chat.svg');
   await expect.poll(() => screens.includes('MainScreen')).toBe(true);
+  // The main screen reports itself before the pages it opens on report theirs.
+  await expect.poll(() => screens.includes('SuggestScreen')).toBe(true);
+  const pagesFirst = screens.findIndex((name) => pageNames.includes(name));
+  expect(screens.indexOf('MainScreen')).toBeLessThan(pagesFirst);
 
   // Every tap reports its page's name, also for the page already shown; a page's own set-up
   // may report as well the first time it is built.

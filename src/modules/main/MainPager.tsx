@@ -13,14 +13,18 @@ import type { SwiperPageController } from './SwiperPageController';
 export const MainPager = observer(function MainPager({
   controller,
   pageController,
+  buildPages,
 }: {
   controller: MainController;
   pageController: SwiperPageController;
+  /** False until the main screen's set-up has run. */
+  buildPages: boolean;
 }) {
   const current = controller.currentPage;
   const built = useRef(new Set<number>());
-  for (const i of [current - 1, current, current + 1])
-    if (i >= 0 && i < mainPages.length) built.current.add(i);
+  if (buildPages)
+    for (const i of [current - 1, current, current + 1])
+      if (i >= 0 && i < mainPages.length) built.current.add(i);
   return (
     <Swiper
       className="qv-main-pager"
