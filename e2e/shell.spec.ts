@@ -15,6 +15,9 @@ test('offline at the 3-second mark shows the no-internet screen; retry goes back
   await expect(banner(page, 'error')).toBeVisible();
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'NoInternetScreen', { timeout: 8000 });
   await expect(visiblePage(page).getByText('No internet connection')).toBeVisible();
+  // The retry button is as wide as the screen less 64, centred, 50 high.
+  const retryBox = (await visiblePage(page).getByRole('button', { name: 'Retry' }).boundingBox())!;
+  expect(retryBox).toMatchObject({ x: 32, width: 390 - 64, height: 50 });
 
   // Retry while still offline: the splash waits again and comes back here.
   await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
