@@ -1,10 +1,12 @@
 // npm test: type check, lint, unit and component tests, build, browser
-// journeys; ends with one line "N passed, N failed" over Vitest and Playwright.
+// journeys; ends with one line "N passed, N failed" over Vitest and Playwright,
+// preceded by the journeys that passed only on their retry.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { retriedJourneysLines } from './journeyReport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -75,5 +77,8 @@ if (p?.stats) {
 }
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+// A journey that needed its retry has found a fault: name it where it cannot be missed.
+const retried = retriedJourneysLines(p);
+if (retried.length) console.log(`\n${retried.join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failures.length || failed ? 1 : 0);
