@@ -12,6 +12,7 @@ import './theme/font.css';
 import './theme/theme.css';
 
 import { settings } from './configs/settings';
+import { withRetries } from './helpers/navigation/lazyScreen';
 import { initTranslations } from './helpers/Translations';
 import { StartAppHelper } from './helpers/StartAppHelper';
 import { StaticDataHelper } from './helpers/StaticDataHelper';
@@ -25,7 +26,9 @@ async function main(): Promise<void> {
     bindUi: () => setupIonicReact({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
     initTranslations: () => initTranslations(),
     initApp: async () => {
-      await loadPlatform();
+      // Its code is fetched apart from the first bundle: a failed fetch is tried again, or the
+      // app would never show.
+      await withRetries(() => loadPlatform());
       await platform().app.initialize();
     },
     getRemoteConfig: () => RemoteConfigManager.getRemoteConfig(),

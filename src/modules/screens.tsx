@@ -1,11 +1,12 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../helpers/navigation';
 
-// Screens off the first path, each loaded when it is first opened.
-export const LoginScreen = lazy(() => import('./login/LoginScreen'));
-export const RegisterScreen = lazy(() => import('./login/RegisterScreen'));
-export const FirstInfoScreen = lazy(() => import('./login/FirstInfoScreen'));
-export const ShareLocationScreen = lazy(() => import('./login/ShareLocationScreen'));
-export const AccountBanedScreen = lazy(() => import('./login/AccountBanedScreen'));
-export const MainScreen = lazy(() => import('./main/MainScreen'));
-export const BoxChatScreen = lazy(() => import('./chat/BoxChatScreen'));
-export const UserInfoScreen = lazy(() => import('./user/UserInfoScreen'));
+// Screens off the first path, each loaded when it is first opened (the stack fetches the code
+// before the screen's page enters, and tries again when a fetch fails).
+export const LoginScreen = lazyScreen(() => import('./login/LoginScreen'));
+export const RegisterScreen = lazyScreen(() => import('./login/RegisterScreen'));
+export const FirstInfoScreen = lazyScreen(() => import('./login/FirstInfoScreen'));
+export const ShareLocationScreen = lazyScreen(() => import('./login/ShareLocationScreen'));
+export const AccountBanedScreen = lazyScreen(() => import('./login/AccountBanedScreen'));
+export const MainScreen = lazyScreen(() => import('./main/MainScreen'));
+export const BoxChatScreen = lazyScreen(() => import('./chat/BoxChatScreen'));
+export const UserInfoScreen = lazyScreen(() => import('./user/UserInfoScreen'));

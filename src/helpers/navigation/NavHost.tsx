@@ -3,14 +3,19 @@ import { Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { installBackButtonDispatcher } from './backButton';
 import type { Route } from './routes';
 import { ScreenContextReact, type ScreenContext } from './ScreenContext';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ShowScreenHelper, type NavElement } from './ShowScreenHelper';
 
 function RouteHost({ route }: { route: Route }) {
   const context = useMemo<ScreenContext>(() => ({ kind: 'page', routeId: route.id }), [route.id]);
-  // Screens off the first path are lazy: a blank page shows while their code loads.
+  // Screens off the first path are lazy: the stack fetches their code before their page enters,
+  // and they show a blank page of their own only when it is slower than that wait. The boundary
+  // keeps a screen that cannot be built from emptying the whole app.
   return (
     <ScreenContextReact.Provider value={context}>
-      <Suspense fallback={<div className="ion-page" />}>{route.screen}</Suspense>
+      <Suspense fallback={<div className="ion-page" />}>
+        <ScreenErrorBoundary>{route.screen}</ScreenErrorBoundary>
+      </Suspense>
     </ScreenContextReact.Provider>
   );
 }

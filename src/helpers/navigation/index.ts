@@ -5,3 +5,4 @@ export { NavHost } from './NavHost';
 export { useRootScreen } from './useRootScreen';
 export { BLOCKS_BACK_CLASS, dismissAllOverlays } from './overlays';
 export { handleBack } from './backButton';
+export { lazyScreen, type LazyScreen } from './lazyScreen';

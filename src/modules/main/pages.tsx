@@ -1,15 +1,18 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../../helpers/navigation';
 
 // The tab screens load with the main screen's first page, not on the app's first path.
-const ChatScreen = lazy(() => import('../chat/ChatScreen'));
-const SuggestScreen = lazy(() => import('../suggest/SuggestScreen'));
-const NearbyScreen = lazy(() => import('../nearby/NearbyScreen'));
-const PartySuggestScreen = lazy(() =>
+const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
+const SuggestScreen = lazyScreen(() => import('../suggest/SuggestScreen'));
+const NearbyScreen = lazyScreen(() => import('../nearby/NearbyScreen'));
+const PartySuggestScreen = lazyScreen(() =>
   import('./placeholders').then((m) => ({ default: m.PartySuggestScreen })),
 );
-const PersonalScreen = lazy(() => import('./placeholders').then((m) => ({ default: m.PersonalScreen })));
+const PersonalScreen = lazyScreen(() =>
+  import('./placeholders').then((m) => ({ default: m.PersonalScreen })),
+);
 
-export const TutorialScreen = lazy(() =>
+export const TutorialScreen = lazyScreen(() =>
   import('./placeholders').then((m) => ({ default: m.TutorialScreen })),
 );
 
@@ -20,7 +23,7 @@ export interface MainPage {
   readonly icon: string;
   /** The tab's accessible name (a translation key). */
   readonly labelKey: string;
-  readonly Screen: LazyExoticComponent<ComponentType>;
+  readonly Screen: ComponentType;
 }
 
 /** The five pages, in order. */

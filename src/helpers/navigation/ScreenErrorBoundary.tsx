@@ -1,0 +1,46 @@
+import { Component, type ReactNode } from 'react';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+import { tr } from '../Translations';
+import { retryFailedScreens } from './lazyScreen';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Keeps a screen that failed to build (its code could not be fetched) from taking the whole app
+ * down with it: its page says so and offers to build it again, which fetches the code anew.
+ */
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('screen failed', error);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="ion-page" data-screen="ScreenLoadFailed">
+        <div className="qv-center-column">
+          <div style={FunctionHelper.getTextStyleCommon(16, 700)}>Something went wrong</div>
+          <div style={{ height: 32 }} />
+          <button
+            type="button"
+            className="qv-gradient-button qv-retry-button"
+            onClick={() => {
+              retryFailedScreens();
+              this.setState({ failed: false });
+            }}
+          >
+            <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtRetry')}</span>
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
