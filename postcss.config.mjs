@@ -1,0 +1,3 @@
+import { appFontFaces } from './scripts/appFontFaces.mjs';
+
+export default { plugins: [appFontFaces()] };
