@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueIdToken } from './auth/tokens';
 import { isKindTopic, maySubscribe } from './push';
-import { NotificationHelper } from '../src/helpers/NotificationHelper';
+import { NotificationHelper } from '../src/managers/NotificationHelper';
 import { PushNotificationType } from '../src/models/PushNotificationType';
 import { NEARBY_PUSH_BODY, NEARBY_PUSH_TITLE } from '../src/modules/nearby/NearbyController';
 import { KIND_TEXTS } from './pushKinds';

@@ -13,15 +13,17 @@ import './theme/theme.css';
 
 import { settings } from './configs/settings';
 import { withRetries } from './helpers/navigation/lazyScreen';
-import { initTranslations } from './helpers/Translations';
+import { initTranslations } from './utils/Translations';
 import { StartAppHelper } from './helpers/StartAppHelper';
 import { StaticDataHelper } from './helpers/StaticDataHelper';
 import { RemoteConfigManager } from './managers/RemoteConfigManager';
 import { loadPlatform, platform } from './platform';
 import { runStartup } from './startup';
+import { installAppRoutes } from './modules/appRoutes';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
+  installAppRoutes();
   await runStartup({
     bindUi: () => setupIonicReact({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
     initTranslations: () => initTranslations(),

@@ -1,4 +1,4 @@
-import { LoggingHelper } from './helpers/LoggingHelper';
+import { LoggingHelper } from './utils/LoggingHelper';
 import { textForm } from './utils/textForm';
 
 /** Cache size of the default realtime database's offline store. */

@@ -167,7 +167,7 @@ describe('demo data', () => {
         for (const m of mine) {
           expect(theirs[m.id ?? '']).toEqual(m.toJson());
           const [from, to] = m.uid === owner ? [owner, peer] : [peer, owner];
-          expect(m.type).toBe(FunctionHelper.getTypeMessage(byId.get(from)!, byId.get(to)!));
+          expect(m.type).toBe(FunctionHelper.getTypeMessage(byId.get(from)!.type, byId.get(to)!.type));
         }
         const last = mine.sort((a, b) => (a.sendDate ?? 0) - (b.sendDate ?? 0)).at(-1)!;
         expect(head.lastMessage).toBe(last.detail);

@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { RestStore } from '../../devstack/rest/store';
 import { devJson, md5, openTestStack, type TestStack } from '../../devstack/rest/testing';
 import { session } from '../configs/session';
-import { settings } from '../configs/settings';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../managers/RemoteConfigManager';
 import { Party } from '../models/Party';
 import { Post } from '../models/Post';
@@ -13,13 +12,16 @@ import { QVUser } from '../models/QVUser';
 import { UserAction } from '../models/UserAction';
 import { UserSeeking } from '../models/UserSeeking';
 import type { AuthPort, AuthUser } from '../platform/auth';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
 import { createLocalAuth } from '../platform/local/auth';
 import { openLocalDatabases } from '../platform/local/database';
 import type { WebSocketConstructor } from '../platform/local/database/transport';
 import { createLocalStorage } from '../platform/local/storage';
 import { setClock } from '../utils/clock';
 import { onlineOf, QVApiClient } from './QVApiClient';
+import { fakePlatform } from '../test/fakePlatform';
+import { settings } from '../configs/settings';
+import { overrideSettings } from '../test/settings';
 
 interface LogEntry {
   method: string;
@@ -35,7 +37,7 @@ let store: RestStore;
 let auth: AuthPort;
 let me: AuthUser;
 let buildNumber = '1';
-const saved = { api: settings.apiBaseUrl, upload: settings.imageUploadUrl };
+let restoreSettings: () => void = () => undefined;
 
 const noon = Date.UTC(2025, 0, 1, 12, 0, 0);
 const jpeg = Buffer.concat([
@@ -57,8 +59,10 @@ function logLines(spy: { mock: { calls: unknown[][] } }): string[] {
 beforeAll(async () => {
   t = await openTestStack();
   store = new RestStore(t.stack.ctx.sql);
-  settings.apiBaseUrl = `${t.origin}/api`;
-  settings.imageUploadUrl = `${t.origin}/upload-image`;
+  restoreSettings = overrideSettings({
+    apiBaseUrl: `${t.origin}/api`,
+    imageUploadUrl: `${t.origin}/upload-image`,
+  });
   const memory = new Map<string, string>();
   auth = createLocalAuth({
     url: `${t.origin}/auth`,
@@ -68,22 +72,23 @@ beforeAll(async () => {
       removeItem: (k) => void memory.delete(k),
     },
   });
-  setPlatform({
-    auth,
-    storage: createLocalStorage({ url: `${t.origin}/storage`, getIdToken: () => auth.getIdToken() }),
-    databases: openLocalDatabases({
-      url: `${t.origin.replace('http', 'ws')}/db`,
-      getIdToken: () => auth.getIdToken().catch(() => null),
-      webSocket: WebSocket as unknown as WebSocketConstructor,
+  setPlatform(
+    fakePlatform({
+      auth,
+      storage: createLocalStorage({ url: `${t.origin}/storage`, getIdToken: () => auth.getIdToken() }),
+      databases: openLocalDatabases({
+        url: `${t.origin.replace('http', 'ws')}/db`,
+        getIdToken: () => auth.getIdToken().catch(() => null),
+        webSocket: WebSocket as unknown as WebSocketConstructor,
+      }),
+      appInfo: { getBuildNumber: async () => buildNumber },
     }),
-    appInfo: { getBuildNumber: async () => buildNumber },
-  } as unknown as Platform);
+  );
 });
 
 afterAll(async () => {
   setPlatform(null);
-  settings.apiBaseUrl = saved.api;
-  settings.imageUploadUrl = saved.upload;
+  restoreSettings();
   await t.close();
 });
 

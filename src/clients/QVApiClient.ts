@@ -1,8 +1,8 @@
 import { session } from '../configs/session';
 import { settings } from '../configs/settings';
-import { LoggingHelper } from '../helpers/LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../managers/RemoteConfigManager';
-import { UserDataManager } from '../managers/UserDataManager';
+import { readUserRecord, updateOwnUserRecord, writeUserRecord } from '../managers/usersData';
 import { isJsonMap } from '../models/json';
 import { Party } from '../models/Party';
 import { Post } from '../models/Post';
@@ -89,10 +89,7 @@ export class QVApiClient {
 
   /** The REST record first, the default database's when the API has none. */
   static async getUserById(userId: string): Promise<QVUser | null> {
-    const user =
-      (await QVApiClient.getUserByIdFromApi(userId)) ??
-      (await UserDataManager.getUserDataFromFirebaseById(userId)) ??
-      null;
+    const user = (await QVApiClient.getUserByIdFromApi(userId)) ?? (await readUserRecord(userId)) ?? null;
     if (!user) return null;
     user.id = userId;
     return withOnline(user);
@@ -106,7 +103,7 @@ export class QVApiClient {
   static async saveQVUser(userId: string, user: QVUser): Promise<void> {
     log(`Save user ${userId}`);
     if (userId === '') return;
-    await UserDataManager.saveQVUserFirebase(userId, user);
+    await writeUserRecord(userId, user);
     void QVApiClient.saveQVUserApi(userId, user);
   }
 
@@ -121,7 +118,7 @@ export class QVApiClient {
 
   /** The caller has put the new values into `currentUser` already; neither write is waited for. */
   static async updateQVUser(map: Readonly<Record<string, unknown>>): Promise<void> {
-    void UserDataManager.updateQVUserFirebase(map);
+    void updateOwnUserRecord(map);
     void QVApiClient.updateQVUserApi(map);
   }
 

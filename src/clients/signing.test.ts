@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../configs/settings';
 import { setClock } from '../utils/clock';
 import {
   encodeQueryValue,
@@ -10,6 +9,7 @@ import {
   secondsText,
   signedHeaders,
 } from './signing';
+import { overrideSettings } from '../test/settings';
 
 // An MD5 of another implementation than the app's, so the vector is checked independently.
 const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
@@ -17,10 +17,9 @@ const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').dige
 const noon = Date.UTC(2025, 0, 1, 12, 0, 0);
 
 describe('request signing', () => {
-  const saved = { prefix: settings.accessTokenPrefix, suffix: settings.accessTokenSuffix };
+  let restoreSettings: () => void = () => undefined;
   afterEach(() => {
-    settings.accessTokenPrefix = saved.prefix;
-    settings.accessTokenSuffix = saved.suffix;
+    restoreSettings();
     setClock(null);
   });
 
@@ -39,8 +38,7 @@ describe('request signing', () => {
     ['7', 'uid-A'],
     ['7', 'other-user'],
   ])('signs request time %s for %s with the mixing characters around the id and the time', (time, id) => {
-    settings.accessTokenPrefix = '#';
-    settings.accessTokenSuffix = '~';
+    restoreSettings = overrideSettings({ accessTokenPrefix: '#', accessTokenSuffix: '~' });
     const headers = signedHeaders(id, time, 'id-token');
     expect(Object.keys(headers)).toEqual(['request_time', 'user_id', 'access_token', 'access_token_v2']);
     expect(headers).toEqual({
@@ -53,8 +51,7 @@ describe('request signing', () => {
   });
 
   it('hashes the UTF-8 bytes of the signed text', () => {
-    settings.accessTokenPrefix = 'é';
-    settings.accessTokenSuffix = 'ß';
+    restoreSettings = overrideSettings({ accessTokenPrefix: 'é', accessTokenSuffix: 'ß' });
     expect(signedHeaders('ünï', '7', 't').access_token).toBe(md5('éünï7ß'));
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AdsPort, FullScreenAdListener } from '../platform/ads';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
 import { AppLovinMaxHelper } from './AppLovinMaxHelper';
-import { LoggingHelper } from './LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { fakePlatform } from '../test/fakePlatform';
 
 /** The mediation network's SDK has no local form that can fail on demand: this one does what it is told. */
 class FakeNetwork {
@@ -30,7 +31,7 @@ let log: MockInstance<(message: unknown) => void>;
 beforeEach(() => {
   vi.useFakeTimers();
   net = new FakeNetwork();
-  setPlatform({ ads: net.port } as unknown as Platform);
+  setPlatform(fakePlatform({ ads: net.port }));
   log = vi.spyOn(LoggingHelper.instance, 'logDebug');
 });
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { FullScreenAdListener } from '../platform/ads';
-import { LoggingHelper } from './LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 
 const RELOAD_AFTER_SHOW_MS = 2000;
 const MAX_BACKOFF_EXPONENT = 6;

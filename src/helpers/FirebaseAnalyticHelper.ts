@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LoggedUserHelper } from './LoggedUserHelper';
+import { currentUserId } from '../managers/signedInUser';
 
 /** Screen names and the two custom events; callers never wait on these. */
 export class FirebaseAnalyticHelper {
@@ -9,14 +9,14 @@ export class FirebaseAnalyticHelper {
 
   static async sendEventLikePost(postId: number): Promise<void> {
     await platform().analytics.logEvent('custom_like_post', {
-      user_id: LoggedUserHelper.getUserId(),
+      user_id: currentUserId(),
       post_id: postId,
     });
   }
 
   static async sendEventClickDirectMessageOfParty(partyId: number): Promise<void> {
     await platform().analytics.logEvent('custom_send_direct_message_party_screen', {
-      user_id: LoggedUserHelper.getUserId(),
+      user_id: currentUserId(),
       party_id: partyId,
     });
   }

@@ -2,20 +2,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import i18next from 'i18next';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../configs/settings';
-import { MainController } from '../modules/main/MainController';
 import { createCapacitorLocalNotifications } from '../platform/capacitor/localNotifications';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
 import type { MessageListener, MessagingPort, RemoteMessage } from '../platform/messaging';
-import { registry } from '../state/registry';
 import {
   _setupFirebaseMessage,
   isAppImageAddress,
   LocalNotificationHelper,
   notificationRoutes,
 } from './LocalNotificationHelper';
-import { LoggingHelper } from './LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { rootScreenContext } from './navigation';
+import { fakePlatform } from '../test/fakePlatform';
+import { overrideSettings } from '../test/settings';
 
 const context = rootScreenContext;
 
@@ -48,7 +47,7 @@ let messaging: FakeMessaging;
 // The app's own picture service, here a small server with one picture.
 let pictures: http.Server;
 let pictureBase = '';
-const savedUploadUrl = settings.imageUploadUrl;
+let restoreSettings: () => void = () => undefined;
 
 beforeAll(async () => {
   await i18next.init({
@@ -73,26 +72,24 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => pictures.listen(0, '127.0.0.1', r));
   pictureBase = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
-  settings.imageUploadUrl = `${pictureBase}/upload-image`;
+  restoreSettings = overrideSettings({ imageUploadUrl: `${pictureBase}/upload-image` });
 });
 
 afterAll(async () => {
-  settings.imageUploadUrl = savedUploadUrl;
+  restoreSettings();
   await new Promise((r) => pictures.close(r));
 });
 
 beforeEach(async () => {
   messaging = new FakeMessaging();
-  setPlatform({ messaging, localNotifications: createCapacitorLocalNotifications() } as unknown as Platform);
-  const main = registry.put(new MainController());
-  main.pageController = { jumpToPage: (i) => pageJumps.push(i) };
+  setPlatform(fakePlatform({ messaging, localNotifications: createCapacitorLocalNotifications() }));
+  notificationRoutes.changeMainPage = (page) => void pageJumps.push(page);
   notificationRoutes.openLikeAndViewMe = likeAndViewMe;
   await LocalNotificationHelper.initLocalNotification(context);
 });
 
 afterEach(async () => {
   await LocalNotificationHelper.getInstance().clearAll();
-  registry.closeAll();
   setPlatform(null);
   pageJumps.length = 0;
   likeAndViewMe.mockReset();

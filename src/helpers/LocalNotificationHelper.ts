@@ -1,14 +1,12 @@
 import { settings } from '../configs/settings';
-import { MainController } from '../modules/main/MainController';
 import { platform } from '../platform';
 import type { LocalNotificationsPort, NotificationChannel } from '../platform/localNotifications';
 import type { RemoteMessage } from '../platform/messaging';
-import { registry } from '../state/registry';
 import { textForm } from '../utils/textForm';
-import { LoggingHelper } from './LoggingHelper';
-import { NotificationHelper } from './NotificationHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { NotificationHelper } from '../managers/NotificationHelper';
 import type { ScreenContext } from './navigation';
-import { tr } from './Translations';
+import { tr } from '../utils/Translations';
 
 const CLEAR_TRAY_AFTER_MS = 200;
 const SMALL_ICON = 'notification_icon';
@@ -26,8 +24,9 @@ const highImportanceChannel: NotificationChannel = {
 };
 
 /**
- * Where an opened notification leads. Screens that do not exist yet leave their entry empty and
- * the issue that builds them fills it.
+ * Where an opened notification leads. The screens sit above this helper, so each hands over its
+ * entry: the main screen its page switch while it is set up, start-up the rest (modules/appRoutes.ts).
+ * An entry nobody handed over goes nowhere.
  */
 export interface NotificationRoutes {
   /** Opens who liked me (true) or who viewed me (false) above the main screen. */
@@ -38,8 +37,20 @@ export interface NotificationRoutes {
 
 export const notificationRoutes: NotificationRoutes = {
   openLikeAndViewMe: null,
-  changeMainPage: (page) => registry.put(new MainController()).changePage(page),
+  changeMainPage: () => undefined,
 };
+
+/** Puts a route in place until the returned step takes it out again (unless another replaced it). */
+export function handOverRoute<K extends keyof NotificationRoutes>(
+  key: K,
+  route: NotificationRoutes[K],
+): () => void {
+  const before = notificationRoutes[key];
+  notificationRoutes[key] = route;
+  return () => {
+    if (notificationRoutes[key] === route) notificationRoutes[key] = before;
+  };
+}
 
 /** Routes by the title as it was sent (before translation); any other title goes nowhere. */
 export function routeNotificationTitle(

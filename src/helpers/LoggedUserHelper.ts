@@ -1,43 +1,41 @@
-import { createElement } from 'react';
+import { createElement, type ElementType } from 'react';
 import { session } from '../configs/session';
+import { currentUserId, setUserIdSources } from '../managers/signedInUser';
 import { UserDataManager } from '../managers/UserDataManager';
 import { UserSeekingManager } from '../managers/UserSeekingManager';
 import { QVUserInfo } from '../models/QVUserInfo';
-import { NearbyController } from '../modules/nearby/NearbyController';
-import { PartySuggestController } from '../modules/party/PartySuggestController';
-import { AccountBanedScreen, FirstInfoScreen, LoginScreen, MainScreen } from '../modules/screens';
-import { SuggestController } from '../modules/suggest/SuggestController';
-import { platform } from '../platform/index';
-import { registry } from '../state/registry';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { textForm } from '../utils/textForm';
 import { PageRouteHelper } from './navigation/routes';
 import type { ScreenContext } from './navigation/ScreenContext';
 import { ShowScreenHelper } from './navigation/ShowScreenHelper';
-import { LoggingHelper } from './LoggingHelper';
-
-/** The id used while nobody is known; managers refuse to write under it. */
-export const NULL_USER_ID = 'NULL_USER_ID';
 
 /** Registration step of a finished profile. */
 const COMPLETE_STEP = 3;
 const BANNED_STEP = -2;
 const RESET_STEP = -1;
 
-function signedInUid(): string | null {
-  try {
-    return platform().auth.currentUser()?.uid ?? null;
-  } catch {
-    // No platform yet (very early in start-up): nobody is signed in.
-    return null;
-  }
+/**
+ * What the routing by registration step leads to. The screens sit above this layer, so the app
+ * hands them over once at start-up (see modules/appRoutes.ts).
+ */
+export interface UserDataStepRoutes {
+  LoginScreen: ElementType;
+  FirstInfoScreen: ElementType;
+  AccountBanedScreen: ElementType;
+  MainScreen: ElementType;
+  /** Registers and starts the feature controllers on the way into the main screen. */
+  startFeatureControllers(): void;
 }
 
-type IdSource = () => string | null | undefined;
+let routes: UserDataStepRoutes | null = null;
 
-let recordId: IdSource = () => session.currentUser?.id;
-let accountId: IdSource = signedInUid;
+function installedRoutes(): UserDataStepRoutes {
+  if (!routes) throw new Error('LoggedUserHelper: the routes by registration step were never handed over');
+  return routes;
+}
 
-function replaceStack(context: ScreenContext, screen: Parameters<typeof createElement>[0]): void {
+function replaceStack(context: ScreenContext, screen: ElementType): void {
   ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(createElement(screen)));
 }
 
@@ -45,17 +43,17 @@ function replaceStack(context: ScreenContext, screen: Parameters<typeof createEl
 export class LoggedUserHelper {
   /** The record's id, else the signed-in account's uid, else the stand-in id. Never fails. */
   static getUserId(): string {
-    const fromRecord = recordId();
-    if (fromRecord) return fromRecord;
-    const fromAccount = accountId();
-    if (fromAccount) return fromAccount;
-    return NULL_USER_ID;
+    return currentUserId();
   }
 
   /** Tests without a session or identity service in place name the two sources; null restores one. */
-  static setIdSources(record: IdSource | null, account: IdSource | null): void {
-    recordId = record ?? (() => session.currentUser?.id);
-    accountId = account ?? signedInUid;
+  static setIdSources(...sources: Parameters<typeof setUserIdSources>): void {
+    setUserIdSources(...sources);
+  }
+
+  /** Start-up hands over the screens and the controller start that the routing leads to. */
+  static setRoutes(next: UserDataStepRoutes | null): void {
+    routes = next;
   }
 
   /** Loads the user's record and search filter into the session. */
@@ -68,19 +66,20 @@ export class LoggedUserHelper {
 
   /** Shows the screen the loaded record's registration step calls for. */
   static checkUserDataStep(context: ScreenContext): void {
+    const to = installedRoutes();
     const user = session.currentUser;
     if (!user) {
-      replaceStack(context, LoginScreen);
+      replaceStack(context, to.LoginScreen);
       return;
     }
     const step = user.dataStep;
     if (step === undefined || step === null) {
-      replaceStack(context, FirstInfoScreen);
+      replaceStack(context, to.FirstInfoScreen);
       return;
     }
     if (step < COMPLETE_STEP) {
       if (step === BANNED_STEP) {
-        replaceStack(context, AccountBanedScreen);
+        replaceStack(context, to.AccountBanedScreen);
         return;
       }
       if (step === RESET_STEP) {
@@ -90,17 +89,12 @@ export class LoggedUserHelper {
         user.user2 = new QVUserInfo();
         user.avatar = '';
       }
-      replaceStack(context, FirstInfoScreen);
+      replaceStack(context, to.FirstInfoScreen);
       return;
     }
     if (step === COMPLETE_STEP) {
-      const suggest = registry.put(new SuggestController());
-      const nearby = registry.put(new NearbyController());
-      const partySuggest = registry.put(new PartySuggestController());
-      suggest.initController();
-      nearby.initController();
-      partySuggest.initController();
-      replaceStack(context, MainScreen);
+      to.startFeatureControllers();
+      replaceStack(context, to.MainScreen);
     }
     // Steps above the last known one show nothing new.
   }

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { StartAppSdk } from '../platform/ads';
 import { textForm } from '../utils/textForm';
-import { LoggingHelper } from './LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 
 /** The second ad network: its SDK entry object, created once at start, and its interstitials. */
 export class StartAppHelper {

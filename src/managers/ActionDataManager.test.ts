@@ -8,7 +8,7 @@ import { UserAction, UserEvent } from '../models/UserAction';
 import { setClock } from '../utils/clock';
 import { ActionDataManager } from './ActionDataManager';
 import { FeedBackManager } from './FeedBackManager';
-import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../test/managerTestBed';
 
 const NOW_MS = 1_750_000_000_250;
 const NOW = NOW_MS / 1000;

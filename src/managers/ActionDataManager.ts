@@ -1,10 +1,10 @@
 import pLimit from 'p-limit';
 import { QVApiClient } from '../clients/QVApiClient';
 import { databaseNow } from '../configs/dbTime';
-import { QVDefaultDB } from '../configs/QVDefaultDB';
-import { QVTouchActionDB } from '../configs/QVTouchActionDB';
-import { LoggedUserHelper } from '../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../helpers/LoggingHelper';
+import { QVDefaultDB } from './db/QVDefaultDB';
+import { QVTouchActionDB } from './db/QVTouchActionDB';
+import { currentUserId } from './signedInUser';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import type { QVUser } from '../models/QVUser';
 import { DatingType, EventType, UserAction, UserEvent } from '../models/UserAction';
 import type { Reference } from '../platform/database';
@@ -98,13 +98,7 @@ export class ActionDataManager {
   }
 
   static async deleteUserMatch(peer: string): Promise<void> {
-    removePair(
-      'Remove match',
-      QVTouchActionDB.MatchedsDB,
-      QVTouchActionDB.MatchedsDB,
-      LoggedUserHelper.getUserId(),
-      peer,
-    );
+    removePair('Remove match', QVTouchActionDB.MatchedsDB, QVTouchActionDB.MatchedsDB, currentUserId(), peer);
   }
 
   static createBlock(me: string, other: string): void {
@@ -116,7 +110,7 @@ export class ActionDataManager {
   }
 
   static async checkMatched(user: QVUser): Promise<boolean> {
-    const myId = checkPathId(LoggedUserHelper.getUserId());
+    const myId = checkPathId(currentUserId());
     const snap = await QVTouchActionDB.MatchedsDB.child(myId)
       .child(checkPathId(user.id ?? ''))
       .get();
@@ -133,7 +127,7 @@ export class ActionDataManager {
 
   /** The users the signed-in user blocked, in the order their records arrived. */
   static async getListUserBlock(): Promise<QVUser[]> {
-    const myId = checkPathId(LoggedUserHelper.getUserId());
+    const myId = checkPathId(currentUserId());
     const snap = await QVDefaultDB.UsersBlockDB.child(myId).get();
     if (!snap.exists()) return [];
     const ids: string[] = [];

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../configs/session';
-import { NotificationHelper } from '../helpers/NotificationHelper';
+import { NotificationHelper } from './NotificationHelper';
 import { LatestMessage } from '../models/LatestMessage';
 import { Message } from '../models/Message';
 import { QVUser } from '../models/QVUser';
@@ -9,7 +9,7 @@ import { QVUserInfo } from '../models/QVUserInfo';
 import { RemoteNoti } from '../models/RemoteNoti';
 import { setClock } from '../utils/clock';
 import { ChatManager, type MatchEntry } from './ChatManager';
-import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../test/managerTestBed';
 
 const NOW_MS = 1_750_000_000_123;
 const NOW = NOW_MS / 1000;

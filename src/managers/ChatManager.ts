@@ -1,11 +1,11 @@
 import { databaseNow } from '../configs/dbTime';
-import { QVChatDB } from '../configs/QVChatDB';
-import { QVTouchActionDB } from '../configs/QVTouchActionDB';
+import { QVChatDB } from './db/QVChatDB';
+import { QVTouchActionDB } from './db/QVTouchActionDB';
 import { session } from '../configs/session';
-import { LoggedUserHelper } from '../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../helpers/LoggingHelper';
-import { NotificationHelper } from '../helpers/NotificationHelper';
-import { tr } from '../helpers/Translations';
+import { currentUserId } from './signedInUser';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { NotificationHelper } from './NotificationHelper';
+import { tr } from '../utils/Translations';
 import { LatestMessage } from '../models/LatestMessage';
 import { Message, MessageKind } from '../models/Message';
 import { PushNotificationType } from '../models/PushNotificationType';
@@ -22,7 +22,7 @@ const LIVE_MATCHES = 50;
 export type MatchEntry = Record<string, number>;
 
 function me(): string {
-  return checkPathId(LoggedUserHelper.getUserId());
+  return checkPathId(currentUserId());
 }
 
 function headText(message: Message): string {

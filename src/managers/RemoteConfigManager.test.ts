@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setRemoteConfigValue } from '../../devstack/remoteConfig';
 import { startStack, type Stack } from '../../devstack/server';
 import { settings } from '../configs/settings';
-import { LoggingHelper } from '../helpers/LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { createCapacitorAppInfo } from '../platform/capacitor/appInfo';
 import { createLocalRemoteConfig } from '../platform/local/remoteConfig';
 import type { RemoteConfigPort } from '../platform/remoteConfig';
-import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../test/managerTestBed';
 import { RemoteConfigManager, remoteConfigGlobals, resetRemoteConfigGlobals } from './RemoteConfigManager';
 
 let bed: ManagerTestBed;

@@ -1,6 +1,6 @@
 import { settings } from '../configs/settings';
-import { RemoteConfigDB } from '../configs/RemoteConfigDB';
-import { LoggingHelper } from '../helpers/LoggingHelper';
+import { RemoteConfigDB } from './db/RemoteConfigDB';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { platform } from '../platform/index';
 import type { DataSnapshot } from '../platform/database';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../clients/QVApiClient';
 import { session } from '../configs/session';
-import { LoggingHelper } from '../helpers/LoggingHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { QVUser } from '../models/QVUser';
 import { QVUserInfo } from '../models/QVUserInfo';
 import { UserSeeking } from '../models/UserSeeking';
 import { setClock } from '../utils/clock';
-import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../test/managerTestBed';
 import { UserDataManager } from './UserDataManager';
 import { UserSeekingManager } from './UserSeekingManager';
 

@@ -1,34 +1,27 @@
 import { QVApiClient } from '../clients/QVApiClient';
-import { QVDefaultDB } from '../configs/QVDefaultDB';
 import { session } from '../configs/session';
-import { LoggingHelper } from '../helpers/LoggingHelper';
 import { QVUser } from '../models/QVUser';
-import { platform } from '../platform/index';
-import { checkPathId } from '../utils/pathId';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { textForm } from '../utils/textForm';
-import { writerId } from './guards';
+import { QVDefaultDB } from './db/QVDefaultDB';
+import { reportDroppedEvent } from './guards';
+import { readUserRecord, updateOwnUserRecord, writeUserRecord } from './usersData';
 
 /** The user records under UsersData. */
 export class UserDataManager {
   /** The stored record, its id taken from the node's key; null when there is none. */
-  static async getUserDataFromFirebaseById(id: string): Promise<QVUser | null> {
-    const snap = await QVDefaultDB.UsersDataDB.child(checkPathId(id)).get();
-    if (!snap.exists()) return null;
-    const user = QVUser.fromJson(snap.val());
-    user.id = id;
-    return user;
+  static getUserDataFromFirebaseById(id: string): Promise<QVUser | null> {
+    return readUserRecord(id);
   }
 
   /** Replaces the whole node; completes when the write is acknowledged. */
-  static async saveQVUserFirebase(id: string, user: QVUser): Promise<void> {
-    await QVDefaultDB.UsersDataDB.child(writerId(id)).set(user.toJson());
+  static saveQVUserFirebase(id: string, user: QVUser): Promise<void> {
+    return writeUserRecord(id, user);
   }
 
   /** One update of the signed-in account's node; keys are paths relative to it ("user1/weight"). */
-  static async updateQVUserFirebase(values: Record<string, unknown>): Promise<void> {
-    const uid = platform().auth.currentUser()?.uid;
-    if (!uid) return;
-    await QVDefaultDB.UsersDataDB.child(writerId(uid)).update(values);
+  static updateQVUserFirebase(values: Record<string, unknown>): Promise<void> {
+    return updateOwnUserRecord(values);
   }
 
   static async updateLastDateSigned(time: number): Promise<void> {
@@ -38,5 +31,36 @@ export class UserDataManager {
     QVApiClient.updateQVUser({ lastDateSigned: time }).catch((e: unknown) =>
       LoggingHelper.instance.logDebug(`Update last sign-in failed: ${textForm(e)}`),
     );
+  }
+
+  /** The canned review profiles under UsersStatic: the first or the last few by key, in key order. */
+  static async getStaticUsers(count: number, end: 'first' | 'last'): Promise<QVUser[]> {
+    const byKey = QVDefaultDB.UserStaticDB.orderByKey();
+    const snap = await (end === 'first' ? byKey.limitToFirst(count) : byKey.limitToLast(count)).get();
+    const users: QVUser[] = [];
+    snap.forEach((child) => {
+      users.push(QVUser.fromJson(child.val()));
+    });
+    return users;
+  }
+
+  /**
+   * Follows one user's stored record. A removed or missing node is skipped; a malformed one is
+   * dropped (the error goes to crash reporting). `onEnd` runs when the database ends the listen
+   * (for example refused by the rules). Returns the step that stops following.
+   */
+  static listenUserData(id: string, onRecord: (user: QVUser) => void, onEnd: () => void): () => void {
+    return QVDefaultDB.UsersDataDB.child(id).onValue((snapshot) => {
+      const value = snapshot.val();
+      if (value === null || value === undefined) return;
+      let user: QVUser;
+      try {
+        user = QVUser.fromJson(value);
+      } catch (e) {
+        reportDroppedEvent(e);
+        return;
+      }
+      onRecord(user);
+    }, onEnd);
   }
 }

@@ -1,7 +1,7 @@
-import { QVDefaultDB } from '../configs/QVDefaultDB';
-import { LocalCacheHelper, userSeekingKeyPrefix } from '../helpers/LocalCacheHelper';
-import { LoggingHelper } from '../helpers/LoggingHelper';
-import { NULL_USER_ID } from '../helpers/LoggedUserHelper';
+import { QVDefaultDB } from './db/QVDefaultDB';
+import { LocalCacheHelper, userSeekingKeyPrefix } from './LocalCacheHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { NULL_USER_ID } from './signedInUser';
 import { UserSeeking } from '../models/UserSeeking';
 import { platform } from '../platform/index';
 import { checkPathId } from '../utils/pathId';

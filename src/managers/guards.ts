@@ -1,5 +1,5 @@
-import { LoggingHelper } from '../helpers/LoggingHelper';
-import { NULL_USER_ID } from '../helpers/LoggedUserHelper';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { NULL_USER_ID } from './signedInUser';
 import { checkPathId } from '../utils/pathId';
 import { textForm } from '../utils/textForm';
 

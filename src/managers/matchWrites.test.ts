@@ -4,7 +4,7 @@ import { QVApiClient } from '../clients/QVApiClient';
 import { QVUser } from '../models/QVUser';
 import { setClock } from '../utils/clock';
 import { ActionDataManager } from './ActionDataManager';
-import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../test/managerTestBed';
 
 const NOW_MS = 1_750_000_000_250;
 const mark = { date: NOW_MS / 1000 };

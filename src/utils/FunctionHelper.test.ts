@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../configs/settings';
-import { QVUser } from '../models/QVUser';
 import { setClock } from './clock';
 import { FunctionHelper } from './FunctionHelper';
+import { overrideSettings } from '../test/settings';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -95,14 +94,12 @@ describe('getTypeMessage', () => {
     [3, undefined, 0],
   ])('sender %s and receiver %s give %i', (from, to, category) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(FunctionHelper.getTypeMessage(new QVUser({ type: from }), new QVUser({ type: to }))).toBe(
-      category,
-    );
+    expect(FunctionHelper.getTypeMessage(from, to)).toBe(category);
   });
 
   it('logs the two types first', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    FunctionHelper.getTypeMessage(new QVUser({ type: 3 }), new QVUser());
+    FunctionHelper.getTypeMessage(3, undefined);
     expect(log.mock.calls.at(-1)?.[0]).toContain('Message: Type from 3 to null');
   });
 });
@@ -224,14 +221,12 @@ describe('signing', () => {
   });
 
   it('wraps user id and request time in the mixing characters', () => {
-    const saved = [settings.accessTokenPrefix, settings.accessTokenSuffix];
+    const restore = overrideSettings({ accessTokenPrefix: 'p', accessTokenSuffix: 's' });
     try {
-      settings.accessTokenPrefix = 'p';
-      settings.accessTokenSuffix = 's';
       expect(FunctionHelper.makeAccessToken('7', 'uid42')).toBe(md5('puid427s'));
       expect(FunctionHelper.makeAccessToken('0', 'uid42')).toBe(md5('puid420s'));
     } finally {
-      [settings.accessTokenPrefix, settings.accessTokenSuffix] = saved;
+      restore();
     }
   });
 });

@@ -3,9 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { settings } from '../configs/settings';
-import { LoggingHelper } from '../helpers/LoggingHelper';
-import type { QVUser } from '../models/QVUser';
-import { getUpdateField } from '../clients/updateFields';
+import { LoggingHelper } from './LoggingHelper';
 import { nowMs } from './clock';
 import { countryNames } from './countryNames';
 import { textForm } from './textForm';
@@ -44,9 +42,6 @@ export const APP_FONT_FAMILY = "'QuorvelFont', -apple-system, 'Helvetica Neue', 
 
 /** Date, text and type utilities shared by every screen. */
 export class FunctionHelper {
-  /** The REST field names of the changed keys of a profile update. */
-  static readonly getUpdateField = getUpdateField;
-
   /** The app's one text style. */
   static getTextStyleCommon(fontSize: number, fontWeight: number, color = 'black'): CSSProperties {
     return { fontFamily: APP_FONT_FAMILY, fontSize, fontWeight, color };
@@ -127,11 +122,9 @@ export class FunctionHelper {
     return /[0-9]{6,}/.test(compact) ? text.replace(/[0-9]/g, '*') : text;
   }
 
-  /** The chat category of a pair of users, stored in each message and head. */
-  static getTypeMessage(sender: QVUser, receiver: QVUser): number {
-    LoggingHelper.instance.logDebug(`Type from ${textForm(sender.type)} to ${textForm(receiver.type)}`);
-    const from = sender.type;
-    const to = receiver.type;
+  /** The chat category of a pair of users (the sender's and the receiver's type), stored in each message and head. */
+  static getTypeMessage(from: number | undefined, to: number | undefined): number {
+    LoggingHelper.instance.logDebug(`Type from ${textForm(from)} to ${textForm(to)}`);
     if (from === 1 && to === 0) return 1;
     if (from === 0 && to === 0) return 2;
     if (typeof from === 'number' && from > 2 && (to === 0 || to === 2)) return 3;

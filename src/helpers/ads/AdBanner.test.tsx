@@ -1,16 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
-import { LoggingHelper } from '../LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { AdBanner, bannerAdListener } from './AdBanner';
+import { fakePlatform } from '../../test/fakePlatform';
 
 let log: MockInstance<(message: unknown) => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setPlatform({ ads: createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 }) } as unknown as Platform);
+  setPlatform(fakePlatform({ ads: createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 }) }));
   log = vi.spyOn(LoggingHelper.instance, 'logDebug');
 });
 

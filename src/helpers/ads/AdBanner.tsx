@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { platform } from '../../platform';
 import type { BannerListener } from '../../platform/ads';
-import { LoggingHelper } from '../LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 
 const log = (m: string) => LoggingHelper.instance.logDebug(m);
 

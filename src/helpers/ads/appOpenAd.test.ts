@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AdsPort } from '../../platform/ads';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { setClock } from '../../utils/clock';
 import { adTimes } from './adTimes';
 import { _initOpenAd, showAdIfReady } from './appOpenAd';
+import { fakePlatform } from '../../test/fakePlatform';
 
 const T0 = 1_800_000_000;
 let now = T0;
@@ -13,7 +14,7 @@ let ads: AdsPort;
 beforeEach(() => {
   vi.useFakeTimers();
   ads = createLocalAds({ loadDelayMs: 100 });
-  setPlatform({ ads } as unknown as Platform);
+  setPlatform(fakePlatform({ ads }));
   setClock(() => now * 1000);
   adTimes.lastAppOpenAdTime = 0;
 });

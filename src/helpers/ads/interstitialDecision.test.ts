@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { setClock } from '../../utils/clock';
 import { AppLovinMaxHelper } from '../AppLovinMaxHelper';
 import { StartAppHelper } from '../StartAppHelper';
 import { adTimes } from './adTimes';
 import { showInterstitialByDecision } from './interstitialDecision';
+import { fakePlatform } from '../../test/fakePlatform';
 
 const T0 = 1_800_000_000;
 let now = T0;
 
 beforeEach(() => {
-  setPlatform({ ads: createLocalAds({ loadDelayMs: 0 }) } as unknown as Platform);
+  setPlatform(fakePlatform({ ads: createLocalAds({ loadDelayMs: 0 }) }));
   StartAppHelper.initStartApp();
   setClock(() => now * 1000);
   adTimes.lastInterstitialAdTime = 0;

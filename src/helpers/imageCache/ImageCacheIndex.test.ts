@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImageCacheIndex } from './ImageCacheIndex';
-import { openTestDatabase } from './testSqlite';
+import { openTestDatabase } from '../../test/testSqlite';
 
 const file = (address: string, size = 10) => ({
   address,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImageCacheStore, type ImageCacheDeps } from './ImageCacheStore';
-import { memoryBytesStore, memoryIndexFileStore } from './memoryStores';
-import { openTestDatabase } from './testSqlite';
+import { memoryBytesStore, memoryIndexFileStore } from '../../test/memoryStores';
+import { openTestDatabase } from '../../test/testSqlite';
 
 function picture(address: string, size = 10): Response {
   return new Response(new Blob([new Uint8Array(size).fill(address.length)], { type: 'image/png' }), {

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { tr } from '../Translations';
+import { tr } from '../../utils/Translations';
 import { retryFailedScreens } from './lazyScreen';
 
 interface State {

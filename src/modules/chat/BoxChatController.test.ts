@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCacheData } from '../../models/LocalCacheData';
 import { ChatManager } from '../../managers/ChatManager';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { Message } from '../../models/Message';
 import { parsePath } from '../../platform/local/database/path';
 import { registry } from '../../state/registry';

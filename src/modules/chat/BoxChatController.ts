@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { databaseNow } from '../../configs/dbTime';
-import { LocalCacheHelper, messageDetailKeyPrefix } from '../../helpers/LocalCacheHelper';
+import { LocalCacheHelper, messageDetailKeyPrefix } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message } from '../../models/Message';
 import type { Unsubscribe } from '../../platform/database';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../configs/session';
 import { ScreenContextReact, type ScreenContext } from '../../helpers/navigation';
-import { NotificationHelper } from '../../helpers/NotificationHelper';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { NotificationHelper } from '../../managers/NotificationHelper';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import type { Platform } from '../../platform';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
 import { ChatManager } from '../../managers/ChatManager';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { LatestMessage } from '../../models/LatestMessage';
 import { Message } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';

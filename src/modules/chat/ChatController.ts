@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager, type MatchEntry } from '../../managers/ChatManager';

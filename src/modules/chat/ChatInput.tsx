@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import type { BoxChatController } from './BoxChatController';
 
 export const INPUT_MAX_LINES = 5;

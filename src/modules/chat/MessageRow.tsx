@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import type { Message } from '../../models/Message';
 import { MessageKind } from '../../models/Message';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { CommonWidget } from '../dialogs/CommonWidget';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
-import { NotificationHelper } from '../../helpers/NotificationHelper';
+import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { sendText, uploadAndSendPicture, type ChatSender } from './chatActions';

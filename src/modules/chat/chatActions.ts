@@ -1,9 +1,9 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
 import { session } from '../../configs/session';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message, MessageKind } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';
@@ -35,7 +35,7 @@ function newMessage(sender: ChatSender, detail: string, messageType: number): Me
     detail,
     id: '',
     sendDate: databaseNow(nowMs()),
-    type: FunctionHelper.getTypeMessage(currentUser, sender.peer),
+    type: FunctionHelper.getTypeMessage(currentUser.type, sender.peer.type),
     uid: sender.me,
     messageType,
   });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import type { DataSelectModel } from '../../models/DataSelectModel';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 

@@ -1,9 +1,9 @@
-import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import type { QVUser } from '../../models/QVUser';
 import { textForm } from '../../utils/textForm';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { presentAlert } from './alerts';
 import { leaveScreen } from './leaveScreen';
 

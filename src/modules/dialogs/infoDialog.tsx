@@ -1,5 +1,5 @@
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from './dialogStore';
 

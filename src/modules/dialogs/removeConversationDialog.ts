@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager } from '../../managers/ChatManager';
 import type { QVUser } from '../../models/QVUser';

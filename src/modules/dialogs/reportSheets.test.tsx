@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { handleBack, rootScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { setClock } from '../../utils/clock';

@@ -1,10 +1,10 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { databaseNow } from '../../configs/dbTime';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FeedBackManager } from '../../managers/FeedBackManager';
 import { QVReport, ReportType } from '../../models/QVReport';
 import type { QVUser } from '../../models/QVUser';

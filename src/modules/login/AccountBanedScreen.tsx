@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext } from '../../helpers/navigation';
-import { NotificationHelper } from '../../helpers/NotificationHelper';
-import { signOut } from '../../helpers/signOut';
-import { tr } from '../../helpers/Translations';
+import { NotificationHelper } from '../../managers/NotificationHelper';
+import { signOut } from './signOut';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 
 /** The account is banned: the only way on is to sign out. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl } from '../../widgets/images';
 import { dialogStore } from '../dialogs/dialogStore';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
-import { tr } from '../../helpers/Translations';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from '../dialogs/dialogStore';

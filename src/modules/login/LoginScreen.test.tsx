@@ -2,8 +2,9 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import LoginScreen from './LoginScreen';
+import { fakePlatform } from '../../test/fakePlatform';
 
 // Translations are not loaded here, so every text shows as its key.
 
@@ -23,7 +24,7 @@ describe('LoginScreen', () => {
     [2, false],
   ])('with showGoogleLogin %i shows the Google block: %s', async (value, shown) => {
     const setScreenName = vi.fn(async () => undefined);
-    setPlatform({ analytics: { setScreenName } } as unknown as Platform);
+    setPlatform(fakePlatform({ analytics: { setScreenName } }));
     remoteConfigGlobals.showGoogleLogin = value;
     const view = render(
       <IonApp>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';

@@ -1,18 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { useEffect } from 'react';
+import { useRootScreen } from '../../helpers/navigation';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { SplashScreen } from './SplashScreen';
 
-/** No connection when the app started: a retry goes back to the splash screen. */
-export function NoInternetScreen() {
-  const context = useScreenContext();
+/** No connection when the app started: the retry (the splash screen's) starts over. */
+export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
   useRootScreen();
-  // Reported from the build step, so again on every rebuild.
-  reportScreen('NoInternetScreen');
-  const retry = () =>
-    ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(<SplashScreen />));
+  // Reported after every build, so again on every rebuild.
+  useEffect(() => {
+    reportScreen('NoInternetScreen');
+  });
   return (
     <IonPage data-screen="NoInternetScreen">
       <IonContent fullscreen scrollY={false}>
@@ -21,7 +20,7 @@ export function NoInternetScreen() {
           <div style={{ height: 16 }} />
           <div style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtNoInternet')}</div>
           <div style={{ height: 96 }} />
-          <button type="button" className="qv-gradient-button qv-retry-button" onClick={retry}>
+          <button type="button" className="qv-gradient-button qv-retry-button" onClick={onRetry}>
             <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtRetry')}</span>
           </button>
         </div>

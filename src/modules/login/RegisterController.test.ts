@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../../configs/session';
 import { AuthError } from '../../platform/auth';
 import { setClock } from '../../utils/clock';
-import { account, createLoginTestBed, gate, type LoginTestBed } from './loginTestBed';
+import { account, createLoginTestBed, gate, type LoginTestBed } from '../../test/loginTestBed';
 import { RegisterController, type RegisterUi } from './RegisterController';
 
 const NOW_MS = 1_750_000_000_123;

@@ -1,7 +1,7 @@
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, saveUserToDB } from './firstRecord';
 import { checkRegisterFields } from './loginValidation';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';
 import { FirstInfoScreen } from '../screens';

@@ -1,10 +1,25 @@
 import { makeAutoObservable } from 'mobx';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { ProgressHud } from '../../helpers/ProgressHud';
 import { showTopBanner } from '../../helpers/TopBanner';
-import { tr } from '../../helpers/Translations';
+import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
 import { platform } from '../../platform';
 import type { ConnectionKind, ConnectivityPort } from '../../platform/device';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { textForm } from '../../utils/textForm';
+import { tr } from '../../utils/Translations';
 
 type BannerFn = (text: string, tone: 'error' | 'success') => unknown;
+
+/** Where the splash screen's routing can lead; the screen supplies them (it knows the screens). */
+export interface SplashRoutes {
+  showNoInternet(): void;
+  showLogin(): void;
+  /** The loaded user's place, by registration step. */
+  routeByDataStep(): void;
+  /** Loading the user failed: tell the person and offer to start over. */
+  showLoadFailed(): void;
+}
 
 /** Watches connectivity for the whole run and shows a banner on each change. */
 export class SplashController {
@@ -54,5 +69,34 @@ export class SplashController {
       this._banner(tr('txtHasInternet'), 'success');
     }
     this.hasInternet = true;
+  }
+
+  /** The splash screen's routing once its wait is over. */
+  async initApp(routes: SplashRoutes): Promise<void> {
+    ProgressHud.setRingRadius(16);
+    if (!this.hasInternet) {
+      routes.showNoInternet();
+      return;
+    }
+    const auth = platform().auth;
+    await auth.authStateReady();
+    const account = auth.currentUser();
+    LoggingHelper.instance.logDebug(`Current user ${textForm(account)}`);
+    RemoteConfigManager.initRemoteConfig().catch(() => undefined);
+    if (!account) {
+      routes.showLogin();
+      return;
+    }
+    await ProgressHud.show();
+    try {
+      await LoggedUserHelper.getLoggedUserById(account.uid);
+    } catch (e) {
+      await ProgressHud.dismiss();
+      LoggingHelper.instance.logDebug(`Loading the user failed: ${textForm(e)}`);
+      routes.showLoadFailed();
+      return;
+    }
+    await ProgressHud.dismiss();
+    routes.routeByDataStep();
   }
 }

@@ -1,7 +1,7 @@
 import { IonDatetime } from '@ionic/react';
 import { useRef } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from '../dialogs/dialogStore';
 import { onDatePickerChanged, pickerDate, pickerValue, type BirthdayBounds } from './birthdayPicker';

@@ -1,5 +1,5 @@
 import { format, subYears } from 'date-fns';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { QVUserInfo } from '../../models/QVUserInfo';
 
 const DAY_MS = 86_400_000;

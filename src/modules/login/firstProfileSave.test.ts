@@ -4,23 +4,24 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { devJson, openTestStack, type TestStack } from '../../../devstack/rest/testing';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
-import { settings } from '../../configs/settings';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import type { AuthPort, AuthUser } from '../../platform/auth';
 import { MemoryKeyValueStore } from '../../platform/device';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { createLocalAuth } from '../../platform/local/auth';
 import { openLocalDatabases } from '../../platform/local/database';
 import type { WebSocketConstructor } from '../../platform/local/database/transport';
 import { createLocalStorage } from '../../platform/local/storage';
 import { AvatarFaceCheck, saveFirstProfile, toBase64, uploadAvatar } from './firstProfileSave';
+import { fakePlatform } from '../../test/fakePlatform';
+import { overrideSettings } from '../../test/settings';
 
 let t: TestStack;
 let auth: AuthPort;
 let me: AuthUser;
-const saved = { api: settings.apiBaseUrl, upload: settings.imageUploadUrl };
+let restoreSettings: () => void = () => undefined;
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 const stored = (path: string) => devJson(t.origin, 'GET', `/__dev/db/default/${path}`);
@@ -46,8 +47,10 @@ function couple(avatar: string): QVUser {
 
 beforeAll(async () => {
   t = await openTestStack();
-  settings.apiBaseUrl = `${t.origin}/api`;
-  settings.imageUploadUrl = `${t.origin}/upload-image`;
+  restoreSettings = overrideSettings({
+    apiBaseUrl: `${t.origin}/api`,
+    imageUploadUrl: `${t.origin}/upload-image`,
+  });
   const memory = new Map<string, string>();
   auth = createLocalAuth({
     url: `${t.origin}/auth`,
@@ -57,22 +60,23 @@ beforeAll(async () => {
       removeItem: (k) => void memory.delete(k),
     },
   });
-  setPlatform({
-    auth,
-    keyValue: new MemoryKeyValueStore(),
-    storage: createLocalStorage({ url: `${t.origin}/storage`, getIdToken: () => auth.getIdToken() }),
-    databases: openLocalDatabases({
-      url: `${t.origin.replace('http', 'ws')}/db`,
-      getIdToken: () => auth.getIdToken().catch(() => null),
-      webSocket: WebSocket as unknown as WebSocketConstructor,
+  setPlatform(
+    fakePlatform({
+      auth,
+      keyValue: new MemoryKeyValueStore(),
+      storage: createLocalStorage({ url: `${t.origin}/storage`, getIdToken: () => auth.getIdToken() }),
+      databases: openLocalDatabases({
+        url: `${t.origin.replace('http', 'ws')}/db`,
+        getIdToken: () => auth.getIdToken().catch(() => null),
+        webSocket: WebSocket as unknown as WebSocketConstructor,
+      }),
     }),
-  } as unknown as Platform);
+  );
 });
 
 afterAll(async () => {
   setPlatform(null);
-  settings.apiBaseUrl = saved.api;
-  settings.imageUploadUrl = saved.upload;
+  restoreSettings();
   await t.close();
 });
 

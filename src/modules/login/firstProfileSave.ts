@@ -1,7 +1,8 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
-import { LoggedUserHelper, NULL_USER_ID } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { NULL_USER_ID } from '../../managers/signedInUser';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import type { QVUser } from '../../models/QVUser';
 import { textForm } from '../../utils/textForm';

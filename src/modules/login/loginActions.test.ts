@@ -3,7 +3,7 @@ import { session } from '../../configs/session';
 import { AuthError } from '../../platform/auth';
 import { setClock } from '../../utils/clock';
 import { loginWithEmailPassword, loginWithGoogle, type LoginUi } from './loginActions';
-import { account, createLoginTestBed, googleCredential, type LoginTestBed } from './loginTestBed';
+import { account, createLoginTestBed, googleCredential, type LoginTestBed } from '../../test/loginTestBed';
 
 const NOW_MS = 1_750_000_000_500;
 let bed: LoginTestBed;

@@ -1,6 +1,6 @@
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
 import { textForm } from '../../utils/textForm';

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import type { BrowserPort } from '../../platform/device';
 import { openWebPage } from './openWebPage';
+import { fakePlatform } from '../../test/fakePlatform';
 
 function withBrowser(browser: BrowserPort) {
-  setPlatform({ browser } as unknown as Platform);
+  setPlatform(fakePlatform({ browser }));
 }
 
 afterEach(() => setPlatform(null));

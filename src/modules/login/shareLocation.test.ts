@@ -5,13 +5,14 @@ import { session } from '../../configs/session';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { QVUser } from '../../models/QVUser';
 import type { GeoPosition, LocationPermission, LocationPort } from '../../platform/device';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { registry } from '../../state/registry';
 import { NearbyController } from '../nearby/NearbyController';
 import { PartySuggestController } from '../party/PartySuggestController';
 import { SuggestController } from '../suggest/SuggestController';
 import { checkPermissionLocation, requestLocationPermission } from './shareLocation';
 import { withTimeLimit } from '../../platform/capacitor/location';
+import { fakePlatform } from '../../test/fakePlatform';
 
 const here: GeoPosition = { latitude: 21.0285, longitude: 105.8542 };
 const never = () => new Promise<GeoPosition>(() => undefined);
@@ -25,7 +26,7 @@ function deviceWith(status: LocationPermission, reading: (ms: number) => Promise
     getCurrentPosition: vi.fn((ms: number) => withTimeLimit(reading(ms), ms, 'Current position')),
     openAppSettings: vi.fn(async () => false),
   } satisfies LocationPort;
-  setPlatform({ location } as unknown as Platform);
+  setPlatform(fakePlatform({ location }));
   return location;
 }
 

@@ -1,29 +1,16 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform/index';
-import { registry } from '../../state/registry';
 import { textForm } from '../../utils/textForm';
-import { NearbyController } from '../nearby/NearbyController';
-import { PartySuggestController } from '../party/PartySuggestController';
-import { SuggestController } from '../suggest/SuggestController';
+import { startFeatureControllers } from '../featureControllers';
 
 /** A position reading that takes longer counts as refused. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
 
 function log(message: string): void {
   LoggingHelper.instance.logDebug(message);
-}
-
-/** Registers the three feature controllers (keeping any already registered) and starts their loads. */
-export function startFeatureControllers(): void {
-  const suggest = registry.put(new SuggestController());
-  const nearby = registry.put(new NearbyController());
-  const partySuggest = registry.put(new PartySuggestController());
-  suggest.initController();
-  nearby.initController();
-  partySuggest.initController();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../configs/session';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { QVUser } from '../../models/QVUser';
 import { LoggedUserController } from './LoggedUserController';
 

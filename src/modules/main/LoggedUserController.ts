@@ -1,9 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { QVDefaultDB } from '../../configs/QVDefaultDB';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { reportDroppedEvent } from '../../managers/guards';
-import { QVUser } from '../../models/QVUser';
+import { UserDataManager } from '../../managers/UserDataManager';
 
 /** Keeps the held record in step with the stored one while a user is signed in. */
 export class LoggedUserController {
@@ -32,19 +30,10 @@ export class LoggedUserController {
     const id = LoggedUserHelper.getUserId();
     if (id === '') return;
     this._unsubscribe?.();
-    this._unsubscribe = QVDefaultDB.UsersDataDB.child(id).onValue(
-      (snapshot) => {
-        const value = snapshot.val();
-        // A removed or missing node leaves the held record as it is.
-        if (value === null || value === undefined) return;
-        let user: QVUser;
-        try {
-          user = QVUser.fromJson(value);
-        } catch (e) {
-          // A malformed record keeps the previous one; the error goes to crash reporting.
-          reportDroppedEvent(e);
-          return;
-        }
+    // A removed, missing or malformed record leaves the held one as it is.
+    this._unsubscribe = UserDataManager.listenUserData(
+      id,
+      (user) => {
         session.currentUser = user;
         this.updateAvatar();
       },

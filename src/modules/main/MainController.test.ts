@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { isUpdateRequired, MainController, parseBuildNumber, type PageController } from './MainController';
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { platform } from '../../platform';
 

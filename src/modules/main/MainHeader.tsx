@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import type { MainController } from './MainController';
 import { mainPages } from './pages';
 import { TabButton } from './TabButton';

@@ -8,7 +8,7 @@ import { QVUser } from '../../models/QVUser';
 import { registry } from '../../state/registry';
 import MainScreen from './MainScreen';
 import { MainController } from './MainController';
-import { createMainTestBed, type MainTestBed } from './mainTestBed';
+import { createMainTestBed, type MainTestBed } from '../../test/mainTestBed';
 
 // The real tab screens have tests of their own; here each page is a plain stand-in.
 vi.mock('./pages', async (importOriginal) => {

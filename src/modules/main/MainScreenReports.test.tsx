@@ -7,7 +7,7 @@ import { resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { QVUser } from '../../models/QVUser';
 import { registry } from '../../state/registry';
 import MainScreen from './MainScreen';
-import { createMainTestBed, type MainTestBed } from './mainTestBed';
+import { createMainTestBed, type MainTestBed } from '../../test/mainTestBed';
 
 const code = vi.hoisted(() => ({
   arrives: 'at once' as 'at once' | 'later',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../configs/session';
+import { LocalNotificationHelper } from '../../helpers/LocalNotificationHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { NotifySetting } from '../../models/NotifySetting';
@@ -8,7 +9,7 @@ import { rootScreenContext } from '../../helpers/navigation';
 import { registry } from '../../state/registry';
 import { setClock } from '../../utils/clock';
 import { dialogStore } from '../dialogs/dialogStore';
-import { createMainTestBed, type MainTestBed } from './mainTestBed';
+import { createMainTestBed, type MainTestBed } from '../../test/mainTestBed';
 import { MainScreenState } from './MainScreenState';
 
 let bed: MainTestBed;
@@ -138,6 +139,18 @@ describe('opening the main screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state._mainController.currentPage).toBe(0);
     expect(bed.rec.reported).toEqual(['MainScreen', 'ChatScreen']);
+  });
+
+  it('a "Matched" notification tapped in the tray shows the first page while the screen is open', async () => {
+    signInAs(new QVUser({ id: 'alice', avatar: 'a.jpg', dataStep: 3 }));
+    await open();
+    await LocalNotificationHelper.processRemoteMessageNotification('Matched', rootScreenContext);
+    expect(state._pageController.page).toBe(0);
+    state._pageController.jumpToPage(2);
+    state.dispose();
+    // Closed, the screen no longer takes the switch.
+    await LocalNotificationHelper.processRemoteMessageNotification('Matched', rootScreenContext);
+    expect(state._pageController.page).toBe(2);
   });
 
   it('each return to the foreground asks for the app-open ad', async () => {

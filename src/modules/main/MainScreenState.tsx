@@ -3,12 +3,12 @@ import { session } from '../../configs/session';
 import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { _initOpenAd, showAdIfReady } from '../../helpers/ads';
-import { LocalCacheHelper } from '../../helpers/LocalCacheHelper';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
-import { _setupFirebaseMessage } from '../../helpers/LocalNotificationHelper';
-import { tr } from '../../helpers/Translations';
+import { _setupFirebaseMessage, handOverRoute } from '../../helpers/LocalNotificationHelper';
+import { tr } from '../../utils/Translations';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { NotifySetting } from '../../models/NotifySetting';
 import { platform } from '../../platform';
@@ -53,6 +53,10 @@ export class MainScreenState {
     reportScreen('MainScreen');
     this._openAppEvent();
     this._mainController.pageController = this._pageController;
+    // A notification tapped in the tray switches this screen's page.
+    this._subscriptions.push(
+      handOverRoute('changeMainPage', (page) => this._mainController.changePage(page)),
+    );
     this._start('App-open ad', () => this._initOpenAd());
     this._start('Lifecycle', () =>
       this._subscriptions.push(platform().lifecycle.onResume(() => void showAdIfReady())),

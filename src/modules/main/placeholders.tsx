@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { buildHeaderBlock } from '../../widgets/images';
 import { useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 
 // Empty pages of the main screen until their own screens are built.
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
-import { NotificationHelper } from '../../helpers/NotificationHelper';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { NotificationHelper } from '../../managers/NotificationHelper';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { QVUser } from '../../models/QVUser';
 import { QVUserDistance } from '../../models/QVUserDistance';

@@ -1,13 +1,12 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { QVDefaultDB } from '../../configs/QVDefaultDB';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
-import { NotificationHelper } from '../../helpers/NotificationHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { NotificationHelper } from '../../managers/NotificationHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { PushNotificationType } from '../../models/PushNotificationType';
-import { QVUser } from '../../models/QVUser';
+import { UserDataManager } from '../../managers/UserDataManager';
 import { QVUserDistance } from '../../models/QVUserDistance';
 import { platform } from '../../platform/index';
 import { textForm } from '../../utils/textForm';
@@ -106,11 +105,7 @@ export class NearbyController {
   }
 
   private async _loadStatic(): Promise<void> {
-    const snap = await QVDefaultDB.UserStaticDB.orderByKey().limitToFirst(STATIC_PROFILES).get();
-    const users: QVUser[] = [];
-    snap.forEach((child) => {
-      users.push(QVUser.fromJson(child.val()));
-    });
+    const users = await UserDataManager.getStaticUsers(STATIC_PROFILES, 'first');
     if (users.length > 0) log(`Len nearby ${users.length}`);
     const entries = shuffle(users, this.random).map(
       (user) => new QVUserDistance({ user_data: user, distance: this.random() }),

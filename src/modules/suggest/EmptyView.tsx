@@ -1,4 +1,4 @@
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import type { ScreenContext } from '../../helpers/navigation';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl } from '../../widgets/images';

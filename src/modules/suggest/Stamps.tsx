@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { fitTextToBox } from './fitText';
 import type { SuggestController } from './SuggestController';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
 import { ImageCache } from '../../helpers/imageCache';
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
+import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { QVDefaultDB } from '../../configs/QVDefaultDB';
 import { session } from '../../configs/session';
 import { ImageCache } from '../../helpers/imageCache';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
+import { UserDataManager } from '../../managers/UserDataManager';
 import type { Post } from '../../models/Post';
 import { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
@@ -129,11 +129,7 @@ export class SuggestController {
 
   /** The review deck; neither sorted nor warmed up. */
   private async _readStaticUsers(): Promise<LoadAnswer> {
-    const snap = await QVDefaultDB.UserStaticDB.orderByKey().limitToLast(STATIC_PROFILES).get();
-    const users: QVUser[] = [];
-    snap.forEach((child) => {
-      users.push(QVUser.fromJson(child.val()));
-    });
+    const users = await UserDataManager.getStaticUsers(STATIC_PROFILES, 'last');
     return { users: shuffle(users), warm: false };
   }
 

@@ -6,12 +6,13 @@ import { ScreenContextReact, type ScreenContext } from '../../helpers/navigation
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
-import { setPlatform, type Platform } from '../../platform/index';
+import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { registry } from '../../state/registry';
 import { SuggestController } from './SuggestController';
 import SuggestScreen from './SuggestScreen';
 import { forgetSuggestScreenState } from './SuggestScreenState';
+import { fakePlatform } from '../../test/fakePlatform';
 
 // Translations are not loaded here, so every text shows as its key.
 
@@ -29,10 +30,12 @@ function mount(context: ScreenContext = mainScreen) {
 beforeAll(() => setupIonicReact({ mode: 'ios', animated: false }));
 
 beforeEach(() => {
-  setPlatform({
-    ads: createLocalAds(),
-    analytics: { setScreenName: async () => undefined, logEvent: async () => undefined },
-  } as unknown as Platform);
+  setPlatform(
+    fakePlatform({
+      ads: createLocalAds(),
+      analytics: { setScreenName: async () => undefined, logEvent: async () => undefined },
+    }),
+  );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(SuggestController.prototype, 'initController').mockImplementation(() => undefined);
   // What the buttons write is the controller's own test; here only the screen's wiring counts.

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { ButtonRow } from './ButtonRow';
 import { CardPhotos } from './CardPhotos';

@@ -1,4 +1,4 @@
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 
 /** The action word that opens a "Name: what it does" sentence ("Undo: bring back…" gives "Undo"). */
 export function leadingName(sentence: string): string {

@@ -1,4 +1,4 @@
-import { LoggingHelper } from '../../helpers/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import type { QVUser } from '../../models/QVUser';
 import { openBoxChat } from '../chat/openBoxChat';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StaticDataHelper } from '../../helpers/StaticDataHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import type { Post } from '../../models/Post';
 import type { QVUser } from '../../models/QVUser';
 import { userTypeLabels } from '../../models/UserType';

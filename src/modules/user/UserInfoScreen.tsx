@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl, imageErrorPlaceholder, NetworkImage } from '../../widgets/images';
 import { ImageSlider } from '../../widgets/image_slider/ImageSlider';

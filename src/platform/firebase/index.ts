@@ -1,4 +1,4 @@
-import type { Platform } from '../index';
+import type { Platform } from '../Platform';
 import { createCapacitorAppInfo } from '../capacitor/appInfo';
 import { createCapacitorLocalNotifications } from '../capacitor/localNotifications';
 import { createCapacitorAppWindow } from '../capacitor/appWindow';

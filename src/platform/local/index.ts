@@ -1,5 +1,5 @@
 import { settings } from '../../configs/settings';
-import type { Platform } from '../index';
+import type { Platform } from '../Platform';
 import { createCapacitorAppInfo } from '../capacitor/appInfo';
 import { createCapacitorLocalNotifications } from '../capacitor/localNotifications';
 import { createCapacitorAppWindow } from '../capacitor/appWindow';

@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, ImageCacheStore } from '../../helpers/imageCache';
-import { memoryBytesStore, memoryIndexFileStore } from '../../helpers/imageCache/memoryStores';
-import { openTestDatabase } from '../../helpers/imageCache/testSqlite';
+import { memoryBytesStore, memoryIndexFileStore } from '../../test/memoryStores';
+import { openTestDatabase } from '../../test/testSqlite';
 import { CachedImage } from './CachedImage';
 import { CircleImage } from './CircleImage';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { tr } from '../../helpers/Translations';
+import { tr } from '../../utils/Translations';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { assetUrl } from './assetUrl';
 

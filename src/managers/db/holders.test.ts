@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRealtime } from '../../devstack/realtime/inProcess';
-import { setPlatform, type Platform } from '../platform';
-import type { DatabaseInstance, Reference } from '../platform/database';
+import { createMemoryRealtime } from '../../../devstack/realtime/inProcess';
+import { setPlatform } from '../../platform';
+import type { DatabaseInstance, Reference } from '../../platform/database';
 import { QVChatDB } from './QVChatDB';
 import { QVDefaultDB } from './QVDefaultDB';
 import { QVFeedbackDB } from './QVFeedbackDB';
 import { QVTouchActionDB } from './QVTouchActionDB';
 import { RemoteConfigDB } from './RemoteConfigDB';
+import { fakePlatform } from '../../test/fakePlatform';
 
 function useMemoryDatabases() {
   const realtime = createMemoryRealtime({ rules: false });
-  setPlatform({ databases: realtime.databases(() => 'u1') } as unknown as Platform);
+  setPlatform(fakePlatform({ databases: realtime.databases(() => 'u1') }));
   return realtime;
 }
 

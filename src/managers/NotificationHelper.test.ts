@@ -8,18 +8,19 @@ import { issueIdToken } from '../../devstack/auth/tokens';
 import { realtimeEngineOf } from '../../devstack/realtime/module';
 import { startStack, type Stack } from '../../devstack/server';
 import { session } from '../configs/session';
-import { settings } from '../configs/settings';
 import { NotifySetting } from '../models/NotifySetting';
 import { QVUser } from '../models/QVUser';
 import { PushNotificationType } from '../models/PushNotificationType';
 import { RemoteNoti } from '../models/RemoteNoti';
 import { MemoryKeyValueStore } from '../platform/device';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
 import type { WebSocketConstructor } from '../platform/local/database/transport';
 import { createLocalMessaging } from '../platform/local/messaging';
-import { LoggedUserHelper } from './LoggedUserHelper';
-import { LoggingHelper } from './LoggingHelper';
+import { setUserIdSources } from './signedInUser';
+import { LoggingHelper } from '../utils/LoggingHelper';
 import { NotificationHelper } from './NotificationHelper';
+import { fakePlatform } from '../test/fakePlatform';
+import { overrideSettings } from '../test/settings';
 
 const K = PushNotificationType;
 
@@ -49,16 +50,16 @@ describe('makeRemoteNoti', () => {
 
 let s: Stack;
 let dir: string;
-const sentUrl = settings.pushSendUrl;
+let restoreSettings: () => void = () => undefined;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-noti-'));
   s = await startStack({ port: 0, dataDir: dir, devApi: true, demo: false, env: {} });
-  settings.pushSendUrl = `${s.origin}/fcm/send`;
+  restoreSettings = overrideSettings({ pushSendUrl: `${s.origin}/fcm/send` });
 });
 
 afterAll(async () => {
-  settings.pushSendUrl = sentUrl;
+  restoreSettings();
   await s.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -71,7 +72,7 @@ afterEach(() => {
 
 describe('pushNotification', () => {
   function signedIn(token: () => Promise<string>) {
-    setPlatform({ auth: { getIdToken: token } } as unknown as Platform);
+    setPlatform(fakePlatform({ auth: { getIdToken: token } }));
   }
 
   it('posts the message with the identity token, without an icon key when there is no icon', async () => {
@@ -150,14 +151,14 @@ describe('topic subscriptions', () => {
       getIdToken: () => idToken(),
       webSocket: WebSocket as unknown as WebSocketConstructor,
     });
-    setPlatform({ messaging } as unknown as Platform);
-    LoggedUserHelper.setIdSources(null, () => null);
+    setPlatform(fakePlatform({ messaging }));
+    setUserIdSources(null, () => null);
   });
 
   afterEach(() => {
     messaging.close();
     session.currentUser = undefined;
-    LoggedUserHelper.setIdSources(null, null);
+    setUserIdSources(null, null);
   });
 
   /** What the stack recorded for this device, oldest first. */

@@ -1,4 +1,4 @@
-import type { IndexFileStore, PictureBytesStore } from './storage';
+import type { IndexFileStore, PictureBytesStore } from '../helpers/imageCache/storage';
 
 /** In-memory stand-ins for IndexedDB, which tests do not have. */
 export function memoryBytesStore(): PictureBytesStore & { readonly map: Map<string, Blob> } {

@@ -1,7 +1,7 @@
 import { LocalCacheData } from '../models/LocalCacheData';
 import { platform } from '../platform/index';
 import { nowSeconds } from '../utils/clock';
-import { LoggedUserHelper, NULL_USER_ID } from './LoggedUserHelper';
+import { currentUserId, NULL_USER_ID } from './signedInUser';
 
 /** Seven days, in seconds. */
 export const cacheLifetimeSeconds = 604_800;
@@ -21,7 +21,7 @@ function checkKey(key: string): void {
 }
 
 function signedInUserId(): string {
-  const id = LoggedUserHelper.getUserId();
+  const id = currentUserId();
   if (id === NULL_USER_ID) throw new Error('LocalCacheHelper: no signed-in user');
   checkKey(id);
   return id;

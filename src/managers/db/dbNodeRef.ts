@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { Database, DatabaseInstance, Reference } from '../platform/database';
+import { platform } from '../../platform';
+import type { Database, DatabaseInstance, Reference } from '../../platform/database';
 
 /**
  * A node reference made on first use and kept; made again only when the platform's database

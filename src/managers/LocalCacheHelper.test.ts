@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
 import { MemoryKeyValueStore } from '../platform/device';
 import { setClock } from '../utils/clock';
 import { LocalCacheHelper, cacheLifetimeSeconds } from './LocalCacheHelper';
-import { LoggedUserHelper } from './LoggedUserHelper';
+import { setUserIdSources } from './signedInUser';
+import { fakePlatform } from '../test/fakePlatform';
 
 let store: MemoryKeyValueStore;
 let userId: string | null;
@@ -15,9 +16,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   // The cache reaches only the key-value store of the platform.
-  setPlatform({ keyValue: store } as unknown as Platform);
+  setPlatform(fakePlatform({ keyValue: store }));
   userId = 'alice';
-  LoggedUserHelper.setIdSources(
+  setUserIdSources(
     () => userId,
     () => null,
   );
@@ -29,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   setPlatform(null);
   setClock(null);
-  LoggedUserHelper.setIdSources(
+  setUserIdSources(
     () => null,
     () => null,
   );

@@ -5,8 +5,8 @@ import { platform } from '../platform/index';
 import { session } from '../configs/session';
 import { checkPathId, isPathId } from '../utils/pathId';
 import { textForm } from '../utils/textForm';
-import { LoggedUserHelper, NULL_USER_ID } from './LoggedUserHelper';
-import { LoggingHelper } from './LoggingHelper';
+import { currentUserId, NULL_USER_ID } from './signedInUser';
+import { LoggingHelper } from '../utils/LoggingHelper';
 
 interface KindForm {
   topicPrefix: string;
@@ -79,7 +79,7 @@ function apply(changes: ReadonlyArray<[subscribe: boolean, topic: string]>): Pro
 
 /** The signed-in user's id and country for topic names, or null (logged) when the id cannot name a topic. */
 function topicOwner(): { id: string; country: string | null } | null {
-  const id = LoggedUserHelper.getUserId();
+  const id = currentUserId();
   if (id === NULL_USER_ID || !isPathId(id)) {
     log(`No push topics for the user id ${JSON.stringify(id)}`);
     return null;

@@ -1,4 +1,4 @@
-import type { Reference } from '../platform/database';
+import type { Reference } from '../../platform/database';
 import { lazyNodeRef } from './dbNodeRef';
 
 /** The remote-configuration instance: flat keys at its root. */

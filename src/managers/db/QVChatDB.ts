@@ -1,4 +1,4 @@
-import type { Reference } from '../platform/database';
+import type { Reference } from '../../platform/database';
 import { lazyNodeRef } from './dbNodeRef';
 
 /** Node references of the chat instance: conversation heads and messages. */

@@ -1,8 +1,9 @@
 // Test support: the main screen's platform, with the realtime engine in process and the
 // device facilities recorded.
-import { createManagerTestBed, type ManagerTestBed } from '../../managers/managerTestBed';
-import type { MessageListener } from '../../platform/messaging';
-import { platform, setPlatform, type Platform } from '../../platform/index';
+import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
+import type { MessageListener } from '../platform/messaging';
+import { platform, setPlatform, type Platform } from '../platform/index';
+import type { PlatformOverrides } from './fakePlatform';
 
 export interface MainTestRecord {
   /** Screen names sent to analytics. */
@@ -27,7 +28,7 @@ export function createMainTestBed(build = '1'): MainTestBed {
   const resumeListeners = new Set<() => void>();
   const noop = () => undefined;
   const state: MainTestRecord = { reported: [], windowFlags: [], topics: [], appOpenAdChecks: 0, rest: [] };
-  const extra: Partial<Platform> = {
+  const extra: PlatformOverrides = {
     analytics: {
       setScreenName: async (name: string) => void state.reported.push(name),
       logEvent: async () => undefined,
@@ -63,7 +64,7 @@ export function createMainTestBed(build = '1'): MainTestBed {
         return false;
       },
       showAppOpenAd: noop,
-    } as unknown as Platform['ads'],
+    },
   };
   const bed = createManagerTestBed(extra);
   const fetch = async (url: string, init?: RequestInit) => {

@@ -4,7 +4,8 @@ import { parsePath } from '../platform/local/database/path';
 import { exportVal } from '../platform/local/database/tree';
 import type { DatabaseInstance, Databases } from '../platform/database';
 import { MemoryKeyValueStore } from '../platform/device';
-import { setPlatform, type Platform } from '../platform/index';
+import { setPlatform } from '../platform/index';
+import { fakePlatform, type PlatformOverrides } from './fakePlatform';
 
 export interface ManagerTestBed {
   realtime: MemoryRealtime;
@@ -18,7 +19,7 @@ export interface ManagerTestBed {
   close(): void;
 }
 
-export function createManagerTestBed(extra: Partial<Platform> = {}): ManagerTestBed {
+export function createManagerTestBed(extra: PlatformOverrides = {}): ManagerTestBed {
   const realtime = createMemoryRealtime();
   const keyValue = new MemoryKeyValueStore();
   const clients = new Map<string, Databases>();
@@ -33,12 +34,14 @@ export function createManagerTestBed(extra: Partial<Platform> = {}): ManagerTest
   };
   const signIn = (uid: string | null) => {
     const account = uid === null ? null : { uid, email: null, emailVerified: true, providerId: 'password' };
-    setPlatform({
-      ...extra,
-      keyValue,
-      databases: databasesOf(uid),
-      auth: { currentUser: () => account },
-    } as unknown as Platform);
+    setPlatform(
+      fakePlatform({
+        ...extra,
+        keyValue,
+        databases: databasesOf(uid),
+        auth: { currentUser: () => account },
+      }),
+    );
   };
   return {
     realtime,

@@ -1,4 +1,4 @@
-import type { Reference } from '../platform/database';
+import type { Reference } from '../../platform/database';
 import { lazyNodeRef } from './dbNodeRef';
 
 /** Node references of the default instance: user records, search filters, blocks, canned review profiles. */

@@ -1,16 +1,17 @@
 // Test support: the sign-in flows against the realtime engine in process and a scripted identity service.
 import { vi, type Mock } from 'vitest';
-import { createMemoryRealtime, type MemoryRealtime } from '../../../devstack/realtime/inProcess';
-import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
-import { LoggingHelper } from '../../helpers/LoggingHelper';
-import { ProgressHud } from '../../helpers/ProgressHud';
-import { parsePath } from '../../platform/local/database/path';
-import { exportVal } from '../../platform/local/database/tree';
-import { AuthError, type AuthPort, type AuthUser, type GoogleCredential } from '../../platform/auth';
-import type { Databases } from '../../platform/database';
-import { MemoryKeyValueStore } from '../../platform/device';
-import { setPlatform, type Platform } from '../../platform/index';
+import { createMemoryRealtime, type MemoryRealtime } from '../../devstack/realtime/inProcess';
+import { QVApiClient } from '../clients/QVApiClient';
+import { session } from '../configs/session';
+import { LoggingHelper } from '../utils/LoggingHelper';
+import { ProgressHud } from '../helpers/ProgressHud';
+import { parsePath } from '../platform/local/database/path';
+import { exportVal } from '../platform/local/database/tree';
+import { AuthError, type AuthPort, type AuthUser, type GoogleCredential } from '../platform/auth';
+import type { Databases } from '../platform/database';
+import { MemoryKeyValueStore } from '../platform/device';
+import { setPlatform } from '../platform/index';
+import { fakePlatform } from './fakePlatform';
 
 /** A gate a scripted call waits at until the test opens it. */
 export function gate(): { wait: Promise<void>; open(): void } {
@@ -38,7 +39,11 @@ export function account(uid: string, email: string | null, providerId = 'passwor
   return { uid, email, emailVerified: false, providerId };
 }
 
-export const googleCredential: GoogleCredential = { providerId: 'google.com', idToken: 'id', accessToken: null };
+export const googleCredential: GoogleCredential = {
+  providerId: 'google.com',
+  idToken: 'id',
+  accessToken: null,
+};
 
 /** The database clients act as `actingUid` (the account the scripted service is about to sign in). */
 export function createLoginTestBed(actingUid: string): LoginTestBed {
@@ -84,11 +89,13 @@ export function createLoginTestBed(actingUid: string): LoginTestBed {
       vi.restoreAllMocks();
     },
   };
-  setPlatform({
-    auth: bed.auth as unknown as AuthPort,
-    databases,
-    keyValue: new MemoryKeyValueStore(),
-  } as unknown as Platform);
+  setPlatform(
+    fakePlatform({
+      auth: bed.auth as unknown as AuthPort,
+      databases,
+      keyValue: new MemoryKeyValueStore(),
+    }),
+  );
   vi.spyOn(ProgressHud, 'show').mockImplementation(async () => void hud.push('show'));
   vi.spyOn(ProgressHud, 'dismiss').mockImplementation(async () => void hud.push('dismiss'));
   // The REST copy of a record is another client's business.

@@ -1,4 +1,4 @@
-import { textForm } from '../utils/textForm';
+import { textForm } from './textForm';
 
 export enum LoggingMode {
   Debug = 'Debug',

@@ -1,4 +1,4 @@
-import type { Reference } from '../platform/database';
+import type { Reference } from '../../platform/database';
 import { lazyNodeRef } from './dbNodeRef';
 
 /** Node references of the touch-action instance: likes, extra likes, passes, views, matches. */

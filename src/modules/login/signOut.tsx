@@ -1,13 +1,13 @@
-import { session } from '../configs/session';
-import { QVUser } from '../models/QVUser';
-import { platform } from '../platform';
-import { registry } from '../state/registry';
-import { LocalCacheHelper } from './LocalCacheHelper';
-import { LoggingHelper } from './LoggingHelper';
-import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from './navigation';
-import { ProgressHud } from './ProgressHud';
-import { textForm } from '../utils/textForm';
-import { LoginScreen } from '../modules/screens';
+import { session } from '../../configs/session';
+import { QVUser } from '../../models/QVUser';
+import { platform } from '../../platform';
+import { registry } from '../../state/registry';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { textForm } from '../../utils/textForm';
+import { LoginScreen } from '../screens';
 
 export interface SignOutSteps {
   /** Unsubscribes the user's push topics; reads the old record, so it starts before the reset. */
