@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ServerSettings, Settings } from '../src/configs/settings';
+import type { Settings } from '../src/configs/settings';
+import type { ServerSettings } from './serverSettings';
 
 /** What every part of the local stack shares. */
 export interface StackContext {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { MessageKind } from '../src/models/Message';
 import { Post } from '../src/models/Post';
 import { QVUser } from '../src/models/QVUser';
-import { exportVal } from '../src/platform/local/database/tree';
+import { exportVal } from '../src/shared/realtime/tree';
 import type { StackContext } from './context';
 import { realtimeEngineOf } from './realtime/module';
 import { isSafeId } from './rest/accessToken';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidKey } from '../src/platform/local/database/path';
-import { exportVal } from '../src/platform/local/database/tree';
+import { isValidKey } from '../src/shared/realtime/path';
+import { exportVal } from '../src/shared/realtime/tree';
 import { registerDevRoutes } from './auth/devOnly';
 import type { StackContext, StackModule } from './context';
 import type { RealtimeEngine } from './realtime/engine';

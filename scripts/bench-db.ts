@@ -15,8 +15,8 @@ import { RawDbSocket } from '../devstack/realtime/rawSocket';
 import { MAX_ORDERINGS_PER_LOCATION } from '../devstack/realtime/session';
 import { startStack, type Stack } from '../devstack/server';
 import { openLocalDatabase, type LocalDatabase } from '../src/platform/local/database';
-import { nextPushId } from '../src/platform/local/database/pushId';
-import type { QueryParams } from '../src/platform/local/database/query';
+import { nextPushId } from '../src/shared/realtime/pushId';
+import type { QueryParams } from '../src/shared/realtime/query';
 import type { WebSocketConstructor } from '../src/platform/local/database/transport';
 
 const CHILDREN = 10_000;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authErrorTexts } from '../../src/platform/auth';
+import { authErrorText } from '../../src/shared/identityErrors';
 import type { StackContext, StackModule } from '../context';
 import {
   AccountStore,
@@ -56,7 +56,7 @@ function text(body: Body, key: string): string | null {
 }
 
 function fail(reply: FastifyReply, status: number, code: string) {
-  return reply.code(status).send({ error: { code, message: authErrorTexts[code] ?? code } });
+  return reply.code(status).send({ error: { code, message: authErrorText(code) ?? code } });
 }
 
 function bearer(req: FastifyRequest): string | null {
@@ -183,7 +183,7 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
     if (!account)
       return reply
         .code(400)
-        .send(messagePage('Try verifying your email again', authErrorTexts['auth/invalid-action-code']));
+        .send(messagePage('Try verifying your email again', authErrorText('auth/invalid-action-code')));
     store.setEmailVerified(account.uid);
     return messagePage('Your email has been verified', `You can now sign in with ${account.email}.`);
   });
@@ -195,7 +195,7 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
     if (!account)
       return reply
         .code(400)
-        .send(messagePage('Try resetting your password again', authErrorTexts['auth/invalid-action-code']));
+        .send(messagePage('Try resetting your password again', authErrorText('auth/invalid-action-code')));
     return resetPasswordPage(code, account.email);
   });
 
@@ -209,17 +209,17 @@ function routes(auth: FastifyInstance, ctx: StackContext, store: AccountStore): 
     if (!account)
       return reply
         .code(400)
-        .send(messagePage('Try resetting your password again', authErrorTexts['auth/invalid-action-code']));
+        .send(messagePage('Try resetting your password again', authErrorText('auth/invalid-action-code')));
     if (password.length < MIN_PASSWORD)
       return reply
         .code(400)
-        .send(resetPasswordPage(code, account.email, authErrorTexts['auth/weak-password']));
+        .send(resetPasswordPage(code, account.email, authErrorText('auth/weak-password')));
     if (password !== confirm)
       return reply.code(400).send(resetPasswordPage(code, account.email, 'The two passwords do not match.'));
     if (!store.consumeActionCode(code, 'resetPassword'))
       return reply
         .code(400)
-        .send(messagePage('Try resetting your password again', authErrorTexts['auth/invalid-action-code']));
+        .send(messagePage('Try resetting your password again', authErrorText('auth/invalid-action-code')));
     store.setPasswordHash(account.uid, await hashPassword(password));
     store.revokeAllRefreshTokens(account.uid);
     return messagePage(

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { nextPushId } from '../../src/platform/local/database/pushId';
+import { nextPushId } from '../../src/shared/realtime/pushId';
 import type { StackContext, StackModule } from '../context';
 import { AccountStore } from '../auth/accounts';
 import { hashPassword } from '../auth/passwords';

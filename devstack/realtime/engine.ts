@@ -1,6 +1,6 @@
 // The realtime-database engine: JSON trees per instance, queries, rules, change feeds.
 // No I/O here: persistence is a sink the caller plugs in, delivery is a callback per listener.
-import { isPrefix, joinPath, parsePath } from '../../src/platform/local/database/path';
+import { isPrefix, joinPath, parsePath } from '../../src/shared/realtime/path';
 import {
   afterStart,
   beforeEnd,
@@ -8,7 +8,7 @@ import {
   isFiltering,
   sortValueOf,
   type QueryParams,
-} from '../../src/platform/local/database/query';
+} from '../../src/shared/realtime/query';
 import {
   childAt,
   emptyBranch,
@@ -17,10 +17,9 @@ import {
   setIn,
   setInPlace,
   type Node,
-} from '../../src/platform/local/database/tree';
-import type { DataOp } from '../../src/platform/local/database/protocol';
-import { ERROR_INVALID, ERROR_WRITE_FAILED } from '../../src/platform/local/database/protocol';
-import { PERMISSION_DENIED } from '../../src/platform/database';
+} from '../../src/shared/realtime/tree';
+import type { DataOp } from '../../src/shared/realtime/protocol';
+import { ERROR_INVALID, ERROR_WRITE_FAILED, PERMISSION_DENIED } from '../../src/shared/realtime/errorCodes';
 import type { CompiledRules, RuleAuth, RuleData } from './rules';
 import { Site } from './sites';
 import { SortedIndex } from './sortedIndex';

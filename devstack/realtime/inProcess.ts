@@ -1,7 +1,7 @@
 // The local database client wired straight to an engine in the same process (unit tests).
 // Frames are still JSON text and arrive asynchronously, as over a socket.
 import type { DatabaseInstance, Databases } from '../../src/platform/database';
-import { databaseInstances } from '../../src/platform/database';
+import { databaseInstances } from '../../src/shared/realtime/instances';
 import { openDatabaseOver, type LocalDatabase } from '../../src/platform/local/database';
 import type { Transport } from '../../src/platform/local/database/transport';
 import { RealtimeEngine } from './engine';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { DatabaseError, Query } from '../../src/platform/database';
-import type { QueryParams } from '../../src/platform/local/database/query';
-import { ERROR_TOO_MANY_ORDERINGS } from '../../src/platform/local/database/protocol';
+import type { QueryParams } from '../../src/shared/realtime/query';
+import { ERROR_TOO_MANY_ORDERINGS } from '../../src/shared/realtime/errorCodes';
 import { RealtimeEngine } from './engine';
 import { createMemoryRealtime } from './inProcess';
 import { MAX_ORDERINGS_PER_LOCATION } from './session';

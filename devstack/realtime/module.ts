@@ -3,9 +3,9 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
-import { databaseInstances } from '../../src/platform/database';
-import { parsePath } from '../../src/platform/local/database/path';
-import { exportVal } from '../../src/platform/local/database/tree';
+import { databaseInstances } from '../../src/shared/realtime/instances';
+import { parsePath } from '../../src/shared/realtime/path';
+import { exportVal } from '../../src/shared/realtime/tree';
 import type { StackContext, StackModule } from '../context';
 import { verifyIdToken } from '../auth/tokens';
 import { isLoopback } from '../dev';

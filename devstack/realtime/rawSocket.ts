@@ -1,6 +1,6 @@
 // A bare /db socket speaking the wire protocol frame by frame, as any program could (tests, bench).
 import WebSocket from 'ws';
-import type { ServerMessage } from '../../src/platform/local/database/protocol';
+import type { ServerMessage } from '../../src/shared/realtime/protocol';
 
 type Answer = Extract<ServerMessage, { t: 'ok' } | { t: 'err' }>;
 type Push = Exclude<ServerMessage, Answer>;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { databaseInstances } from '../../src/platform/database';
-import { parsePath } from '../../src/platform/local/database/path';
+import { parsePath } from '../../src/shared/realtime/path';
 import { RealtimeEngine } from './engine';
 import { CompiledRules } from './rules';
 import { loadRules } from './rulesFile';

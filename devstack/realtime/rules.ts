@@ -2,7 +2,7 @@
 // Reads and writes cascade: a grant at a location covers everything below it. A write
 // with no grant on its way down is still allowed when every child it changes is granted
 // further down. .validate must hold at every written location whose new value is not null.
-import { childAt, deepEqual, isBranch, type Node } from '../../src/platform/local/database/tree';
+import { childAt, deepEqual, isBranch, type Node } from '../../src/shared/realtime/tree';
 import { parseRule, type Expr } from './rulesExpr';
 
 export interface RuleAuth {

@@ -1,14 +1,14 @@
 // One client connection to one database instance: authentication, listens, reads and writes.
 // Messages are handled in arrival order; only token checks wait, and what follows waits for them.
-import { joinPath, parsePath } from '../../src/platform/local/database/path';
-import { checkQueryParams } from '../../src/platform/local/database/query';
+import { joinPath, parsePath } from '../../src/shared/realtime/path';
+import { checkQueryParams } from '../../src/shared/realtime/query';
 import {
   ERROR_INVALID,
   ERROR_INVALID_TOKEN,
   ERROR_TOO_MANY_ORDERINGS,
-  type ServerMessage,
-} from '../../src/platform/local/database/protocol';
-import { PERMISSION_DENIED } from '../../src/platform/database';
+  PERMISSION_DENIED,
+} from '../../src/shared/realtime/errorCodes';
+import type { ServerMessage } from '../../src/shared/realtime/protocol';
 import { orderingOf, type EngineResult, type Listener, type RealtimeEngine } from './engine';
 import type { RuleAuth } from './rules';
 

@@ -5,8 +5,8 @@ import {
   sortValueOf,
   windowOfSorted,
   type QueryParams,
-} from '../../src/platform/local/database/query';
-import { isBranch, type Node } from '../../src/platform/local/database/tree';
+} from '../../src/shared/realtime/query';
+import { isBranch, type Node } from '../../src/shared/realtime/tree';
 
 interface Item {
   key: string;

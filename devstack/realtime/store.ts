@@ -2,8 +2,8 @@
 // Each acknowledged write is one transaction of at most three statements, committed before the
 // engine applies it.
 import type Database from 'better-sqlite3';
-import { joinPath } from '../../src/platform/local/database/path';
-import { isBranch, setInPlace, type Node } from '../../src/platform/local/database/tree';
+import { joinPath } from '../../src/shared/realtime/path';
+import { isBranch, setInPlace, type Node } from '../../src/shared/realtime/tree';
 import type { WriteOp, WriteSink } from './engine';
 
 /** Rows per statement: a write of more rows takes one statement per this many. */

@@ -1,4 +1,4 @@
-import { isBranch } from '../../src/platform/local/database/tree';
+import { isBranch } from '../../src/shared/realtime/tree';
 import type { StackContext } from '../context';
 import { realtimeEngineOf } from '../realtime/module';
 

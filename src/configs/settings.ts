@@ -64,11 +64,6 @@ export interface Settings {
   firebase: FirebaseProjectConfig;
 }
 
-/** Server-side settings: never part of the web build. */
-export interface ServerSettings {
-  pushServerKey: string;
-}
-
 type Env = Record<string, string | boolean | undefined>;
 
 function text(env: Env, key: string, fallback: string): string {
@@ -137,10 +132,6 @@ export function readSettings(env: Env, origin: string): Settings {
       measurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
     },
   };
-}
-
-export function readServerSettings(env: Env): ServerSettings {
-  return { pushServerKey: text(env, 'PUSH_SERVER_KEY', '') };
 }
 
 function pageOrigin(): string {

@@ -1,3 +1,5 @@
+import { authErrorText } from '../shared/identityErrors';
+
 /** The signed-in account as the identity service knows it. Holds no token. */
 export interface AuthUser {
   readonly uid: string;
@@ -51,28 +53,7 @@ export interface AuthPort {
   signOut(): Promise<void>;
 }
 
-/** Readable texts of the errors both adapters raise. */
-export const authErrorTexts: Record<string, string> = {
-  'auth/email-already-in-use': 'The email address is already in use by another account.',
-  'auth/invalid-email': 'The email address is badly formatted.',
-  'auth/weak-password': 'The password must be at least 6 characters long.',
-  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/user-not-found': 'There is no user record corresponding to this email address.',
-  'auth/invalid-credential': 'The email address or the password is incorrect.',
-  'auth/missing-password': 'Please enter a password.',
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/too-many-requests': 'Too many attempts. Please try again later.',
-  'auth/network-request-failed': 'A network error has occurred. Please check your connection and try again.',
-  'auth/no-current-user': 'No account is signed in.',
-  'auth/user-token-expired': 'The session has expired. Please sign in again.',
-  'auth/popup-blocked': 'The Google sign-in window was blocked. Please allow pop-ups and try again.',
-  'auth/account-exists-with-different-credential':
-    'An account already exists with this email address. Please sign in with your password.',
-  'auth/invalid-action-code': 'This link is invalid or has expired.',
-  'auth/internal-error': 'The identity service could not complete the request.',
-};
-
 /** An `AuthError` with the readable text of its code. */
 export function authError(code: string, fallback?: string): AuthError {
-  return new AuthError(code, authErrorTexts[code] ?? fallback ?? authErrorTexts['auth/internal-error']);
+  return new AuthError(code, authErrorText(code) ?? fallback ?? authErrorText('auth/internal-error'));
 }

@@ -1,18 +1,12 @@
 // The realtime-database port, shaped after the Firebase client so its adapter is a pass-through.
 
-/** The five database instances of the app. */
-export type DatabaseInstance = 'default' | 'touch' | 'chat' | 'report' | 'config';
+import { PERMISSION_DENIED } from '../shared/realtime/errorCodes';
+import type { DatabaseInstance } from '../shared/realtime/instances';
+import type { QueryBound } from '../shared/realtime/query';
 
-export const databaseInstances: readonly DatabaseInstance[] = [
-  'default',
-  'touch',
-  'chat',
-  'report',
-  'config',
-];
-
-/** A bound of startAt / endAt: a child value, or a key under orderByKey. */
-export type QueryBound = number | string | boolean | null;
+export { databaseInstances, type DatabaseInstance } from '../shared/realtime/instances';
+export type { QueryBound } from '../shared/realtime/query';
+export { PERMISSION_DENIED };
 
 export type Unsubscribe = () => void;
 
@@ -82,8 +76,6 @@ export class DatabaseError extends Error {
     this.code = code;
   }
 }
-
-export const PERMISSION_DENIED = 'PERMISSION_DENIED';
 
 /** Whether an error is a refusal by the database rules, from either backend. */
 export function isPermissionDenied(error: unknown): boolean {

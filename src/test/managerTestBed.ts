@@ -1,7 +1,7 @@
 // Test support: the app's managers against the realtime engine in process, with the rules on.
 import { createMemoryRealtime, type MemoryRealtime } from '../../devstack/realtime/inProcess';
-import { parsePath } from '../platform/local/database/path';
-import { exportVal } from '../platform/local/database/tree';
+import { parsePath } from '../shared/realtime/path';
+import { exportVal } from '../shared/realtime/tree';
 import type { DatabaseInstance, Databases } from '../platform/database';
 import { MemoryKeyValueStore } from '../platform/device';
 import { setPlatform } from '../platform/index';

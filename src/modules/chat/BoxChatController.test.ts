@@ -3,7 +3,7 @@ import { LocalCacheData } from '../../models/LocalCacheData';
 import { ChatManager } from '../../managers/ChatManager';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { Message } from '../../models/Message';
-import { parsePath } from '../../platform/local/database/path';
+import { parsePath } from '../../shared/realtime/path';
 import { registry } from '../../state/registry';
 import { setClock } from '../../utils/clock';
 import {

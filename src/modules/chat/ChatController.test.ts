@@ -8,7 +8,7 @@ import { Message } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';
 import { UserAction } from '../../models/UserAction';
 import { registry } from '../../state/registry';
-import { parsePath } from '../../platform/local/database/path';
+import { parsePath } from '../../shared/realtime/path';
 import { setClock } from '../../utils/clock';
 import { BoxChatController, boxChatTag, messageCacheKeyOf } from './BoxChatController';
 import { ChatController } from './ChatController';

@@ -3,7 +3,7 @@ import type { AuthPort } from '../auth';
 import type { Database, DatabaseInstance, Databases, Reference } from '../database';
 import { databaseInstances } from '../database';
 import { DatabaseClient, type ClientOptions } from './database/client';
-import { parsePath } from './database/path';
+import { parsePath } from '../../shared/realtime/path';
 import { LocalReference } from './database/reference';
 import { webSocketTransport, type Transport, type WebSocketConstructor } from './database/transport';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SortedChildren } from './children';
-import { queryWindow, type QueryParams } from './query';
-import type { Node } from './tree';
+import { queryWindow, type QueryParams } from '../../../shared/realtime/query';
+import type { Node } from '../../../shared/realtime/tree';
 
 /** A small seeded generator, so a failure names the case that shows it. */
 function random(seed: number): () => number {

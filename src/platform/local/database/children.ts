@@ -1,7 +1,7 @@
 // The children a listener is shown, kept in query order and changed in place: one child's change
 // costs a binary search, not a sort of the node.
-import { compareSorted, firstIndex, sortValueOf, type QueryParams } from './query';
-import type { Node } from './tree';
+import { compareSorted, firstIndex, sortValueOf, type QueryParams } from '../../../shared/realtime/query';
+import type { Node } from '../../../shared/realtime/tree';
 
 export interface Child {
   readonly key: string;

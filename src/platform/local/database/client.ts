@@ -4,8 +4,8 @@
 // the child that changed, not of the node.
 import { DatabaseError, type DataSnapshot, type ErrorCallback } from '../../database';
 import { SortedChildren, type Child } from './children';
-import { isPrefix, joinPath, parsePath } from './path';
-import type { ClientMessage, DataOp, ServerMessage } from './protocol';
+import { isPrefix, joinPath, parsePath } from '../../../shared/realtime/path';
+import type { ClientMessage, DataOp, ServerMessage } from '../../../shared/realtime/protocol';
 import {
   compareSorted,
   hasLimit,
@@ -17,9 +17,18 @@ import {
   windowValue,
   type Entry,
   type QueryParams,
-} from './query';
+} from '../../../shared/realtime/query';
 import { LocalSnapshot } from './snapshot';
-import { deepEqual, getAt, isBranch, normalize, setIn, sizeOf, type Leaf, type Node } from './tree';
+import {
+  deepEqual,
+  getAt,
+  isBranch,
+  normalize,
+  setIn,
+  sizeOf,
+  type Leaf,
+  type Node,
+} from '../../../shared/realtime/tree';
 import type { Transport, TransportConnection } from './transport';
 
 export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';

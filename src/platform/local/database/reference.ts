@@ -1,8 +1,8 @@
 import type { DataSnapshot, ErrorCallback, Query, QueryBound, Reference, Unsubscribe } from '../../database';
 import type { DatabaseClient, EventType } from './client';
-import { parsePath } from './path';
-import { nextPushId } from './pushId';
-import type { QueryParams } from './query';
+import { parsePath } from '../../../shared/realtime/path';
+import { nextPushId } from '../../../shared/realtime/pushId';
+import type { QueryParams } from '../../../shared/realtime/query';
 
 export class LocalQuery implements Query {
   constructor(

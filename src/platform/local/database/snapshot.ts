@@ -1,8 +1,8 @@
 import type { DataSnapshot } from '../../database';
 import type { FrozenChildren } from './children';
-import { parsePath } from './path';
-import { queryWindow, type QueryParams } from './query';
-import { exportVal, getAt, isBranch, type Branch, type Node } from './tree';
+import { parsePath } from '../../../shared/realtime/path';
+import { queryWindow, type QueryParams } from '../../../shared/realtime/query';
+import { exportVal, getAt, isBranch, type Branch, type Node } from '../../../shared/realtime/tree';
 
 /** A value at one location; forEach follows the query's order (key order otherwise). */
 export class LocalSnapshot implements DataSnapshot {

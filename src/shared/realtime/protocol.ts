@@ -21,9 +21,3 @@ export type ServerMessage =
   | { t: 'err'; r: number; code: string; message: string }
   | { t: 'd'; id: number; ops: DataOp[] }
   | { t: 'cancel'; id: number; code: string; message: string };
-
-export const ERROR_INVALID = 'INVALID_REQUEST';
-export const ERROR_INVALID_TOKEN = 'INVALID_TOKEN';
-export const ERROR_WRITE_FAILED = 'WRITE_FAILED';
-/** A listen refused because its connection already listens with too many orderings at that location. */
-export const ERROR_TOO_MANY_ORDERINGS = 'TOO_MANY_ORDERINGS';

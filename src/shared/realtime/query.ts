@@ -1,7 +1,9 @@
 // Query windows: ordering by key or by a child value, inclusive ranges, then limits.
-import type { QueryBound } from '../../database';
 import { getAt, isBranch, type Branch, type Node } from './tree';
 import { parsePath } from './path';
+
+/** A bound of startAt / endAt: a child value, or a key under orderByKey. */
+export type QueryBound = number | string | boolean | null;
 
 /** A query as it travels between client and server; bounds keep null as a real bound. */
 export interface QueryParams {
