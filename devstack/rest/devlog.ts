@@ -14,6 +14,13 @@ interface Fault {
 
 const faults = new WeakMap<StackContext, Fault[]>();
 
+// Bodies as they arrived: validation drops and fills keys of the parsed one in place.
+const rawBodies = new WeakMap<FastifyRequest, string>();
+
+export function keepRawBody(req: FastifyRequest, text: string): void {
+  rawBodies.set(req, text);
+}
+
 export function migrateRestLog(ctx: StackContext): void {
   ctx.sql.exec(`CREATE TABLE IF NOT EXISTS rest_log (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -39,12 +46,15 @@ export function logRestRequest(ctx: StackContext, req: FastifyRequest, reply: Fa
     if (v === undefined) continue;
     headers[k] = REDACTED_HEADERS.has(k) ? '[redacted]' : Array.isArray(v) ? v.join(', ') : v;
   }
+  const raw = rawBodies.get(req);
   const body =
-    req.body === undefined || req.body === null
-      ? null
-      : typeof req.body === 'string'
-        ? req.body
-        : JSON.stringify(req.body);
+    raw !== undefined
+      ? raw
+      : req.body === undefined || req.body === null
+        ? null
+        : typeof req.body === 'string'
+          ? req.body
+          : JSON.stringify(req.body);
   const entry = {
     method: req.method,
     path: pathOf(req.url),

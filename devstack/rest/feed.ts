@@ -1,17 +1,23 @@
 import type { Api, Routes } from './routes';
 import {
-  asMap,
+  id,
+  integer,
+  object,
+  partyEdit,
+  partyRecord,
+  postEdit,
+  postRecord,
+  schema,
+  strict,
+  type Schema,
+} from './schemas';
+import {
   badRequest,
   floatOf,
   forbidden,
   notFound,
-  own,
   pageOf,
-  partyShape,
-  postShape,
   recordFor,
-  reqId,
-  reqInt,
   requireTypesOf,
   type Json,
 } from './shapes';
@@ -37,12 +43,20 @@ function authored(record: Json, actor: string): Json {
   return { ...record, create_date: record.create_date ?? Date.now() / 1000 };
 }
 
-function editOf(b: Json, key: 'party' | 'post', shape: (v: unknown) => Json): Json {
-  if (!Array.isArray(own(b, 'update_fields'))) throw badRequest('"update_fields" must be a list');
-  const record = shape(own(b, key));
-  if (!Number.isInteger(record.id)) throw badRequest(`the ${key} needs its "id"`);
-  return record;
+// The field list of an edit is not read: the whole record is replaced.
+const editOf = <T>(key: string, record: Schema<T>) =>
+  schema<Record<string, T>>(
+    object({ [key]: record, update_fields: { type: 'array' } }, [key, 'update_fields']),
+  );
+const partyUpdate = editOf('party', partyEdit);
+const postUpdate = editOf('post', postEdit);
+
+interface Like {
+  user_id: string;
+  post_id: number;
 }
+const postLike = schema<Like>(strict({ user_id: id, post_id: integer }));
+const likedPost = schema<{ id: number }>(strict({ id: integer }));
 
 /** The post's type filter: singles are types 0 to 2, couples 3 to 5. */
 function authorTypeIn(api: Api, min: number, max: number): (p: Json) => boolean {
@@ -88,11 +102,11 @@ export function feedRoutes(r: Routes, api: Api): void {
     );
   });
 
-  r.post('/party-api/create', ({ actor, body }) => store.createParty(authored(partyShape(body()), actor)));
+  r.post('/party-api/create', partyRecord, ({ actor, body }) => store.createParty(authored(body, actor)));
 
-  r.post('/party-api/update', ({ actor, body }) => {
-    const party = editOf(body(), 'party', partyShape);
-    const stored = store.party(party.id as number);
+  r.post('/party-api/update', partyUpdate, ({ actor, body }) => {
+    const party = body.party;
+    const stored = store.party(party.id);
     if (!stored) throw notFound('no such party');
     if (stored.creator_id !== actor) throw forbidden('only the creator edits a party');
     const updated = { ...authored(party, actor), create_date: stored.create_date };
@@ -147,13 +161,13 @@ export function feedRoutes(r: Routes, api: Api): void {
   // Whether a picture is sensitive is the backend's judgement; here it keeps what the record says.
   const sensitivity = (p: Json) => ({ ...p, is_nude: p.is_nude === 1 ? 1 : 0 });
 
-  r.post('/post-api/create', ({ actor, body }) =>
-    store.createPost(sensitivity(authored(postShape(body()), actor))),
+  r.post('/post-api/create', postRecord, ({ actor, body }) =>
+    store.createPost(sensitivity(authored(body, actor))),
   );
 
-  r.post('/post-api/update', ({ actor, body }) => {
-    const post = editOf(body(), 'post', postShape);
-    const stored = store.post(post.id as number);
+  r.post('/post-api/update', postUpdate, ({ actor, body }) => {
+    const post = body.post;
+    const stored = store.post(post.id);
     if (!stored) throw notFound('no such post');
     if (stored.creator_id !== actor) throw forbidden('only the author edits a post');
     const updated = { ...sensitivity(authored(post, actor)), create_date: stored.create_date };
@@ -163,32 +177,31 @@ export function feedRoutes(r: Routes, api: Api): void {
 
   // Likes of posts
 
-  const likeOf = (actor: string, b: Json) => {
-    const like = { user_id: reqId(b, 'user_id'), post_id: reqInt(b, 'post_id') };
-    if (like.user_id !== actor) throw forbidden();
-    return like;
+  const ownLike = (actor: string, l: Like) => {
+    if (l.user_id !== actor) throw forbidden();
+    return l;
   };
 
-  r.post('/like-post/get', ({ actor, body }) => {
-    const like = likeOf(actor, body());
+  r.post('/like-post/get', postLike, ({ actor, body }) => {
+    const like = ownLike(actor, body);
     if (!store.isLiked(like.user_id, like.post_id)) throw notFound('not liked');
     return like;
   });
 
-  r.post('/like-post/count', ({ body }) => {
-    const postId = reqInt(asMap(body(), 'the post'), 'id');
+  r.post('/like-post/count', likedPost, ({ body }) => {
+    const postId = body.id;
     return { post_id: postId, like_count: store.likeCount(postId) };
   });
 
-  r.post('/like-post/create', ({ actor, body }) => {
-    const like = likeOf(actor, body());
+  r.post('/like-post/create', postLike, ({ actor, body }) => {
+    const like = ownLike(actor, body);
     if (!store.post(like.post_id)) throw notFound('no such post');
     store.like(like.user_id, like.post_id);
     return like;
   });
 
-  r.post('/like-post/delete', ({ actor, body }) => {
-    const like = likeOf(actor, body());
+  r.post('/like-post/delete', postLike, ({ actor, body }) => {
+    const like = ownLike(actor, body);
     store.unlike(like.user_id, like.post_id);
     return like;
   });

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackContext, StackModule } from '../context';
 import { actionRoutes } from './actions';
 import { blocksOf } from './blocks';
 import { boostRoutes } from './boosts';
-import { logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
+import { keepRawBody, logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
 import { feedRoutes } from './feed';
 import { actingUser } from './guard';
-import type { Api, Call, Handler, Routes } from './routes';
-import { HttpError, parseBody } from './shapes';
+import type { Api, Handler, Routes } from './routes';
+import { compileSchema, schemaErrorText } from './schemas';
+import { badRequest, HttpError } from './shapes';
 import { migrateRest, resetRest, RestStore } from './store';
 import { userRoutes } from './users';
 
@@ -16,24 +17,44 @@ const actors = new WeakMap<FastifyRequest, string>();
 // The app's REST bodies are records of a few KB; nothing bigger is read.
 const MAX_BODY_BYTES = 1024 * 1024;
 
-function handle(handler: Handler) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const call: Call = {
+function handle<B>(handler: Handler<B>) {
+  return async (req: FastifyRequest) =>
+    handler({
       actor: actors.get(req) as string,
-      body: () => parseBody(req.body),
+      body: req.body as B,
       query: (req.query ?? {}) as Record<string, string | undefined>,
-    };
-    try {
-      return await handler(call);
-    } catch (e) {
-      if (e instanceof HttpError) return reply.code(e.status).send({ error: e.message });
-      throw e;
-    }
-  };
+    });
+}
+
+/** The app posts its JSON as text/plain; both JSON types are read the same way, keys as plain data. */
+function parseJsonBody(req: FastifyRequest, text: string, done: (err: Error | null, body?: unknown) => void) {
+  keepRawBody(req, text);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return done(badRequest('the body is not JSON'));
+  }
+  done(null, body);
 }
 
 function api(app: FastifyInstance, ctx: StackContext): void {
   const deps: Api = { ctx, store: new RestStore(ctx.sql), blocks: (uid) => blocksOf(ctx, uid) };
+
+  for (const type of ['text/plain', 'application/json']) {
+    app.removeContentTypeParser(type);
+    app.addContentTypeParser(type, { parseAs: 'string' }, (req, text, done) =>
+      parseJsonBody(req, text as string, done),
+    );
+  }
+  app.setValidatorCompiler(compileSchema);
+  // A refusal says what was wrong with the request; anything else gets the stack's plain answers.
+  app.setErrorHandler<FastifyError>((error, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    if (error.validation)
+      return reply.code(400).send({ error: schemaErrorText(error.validation, 'the body') });
+    throw error;
+  });
 
   // Both tokens are checked before anything is read or written.
   app.addHook('onRequest', async (req, reply) => {
@@ -47,11 +68,11 @@ function api(app: FastifyInstance, ctx: StackContext): void {
   // Each request runs in one transaction: a refused request leaves nothing half-written.
   const routes: Routes = {
     get: (path, handler) => app.get(path, handle(handler)),
-    post: (path, handler) =>
+    post: (path, body, handler) =>
       app.post(
         path,
-        { bodyLimit: MAX_BODY_BYTES },
-        handle((call) => ctx.sql.transaction(() => handler(call))()),
+        { bodyLimit: MAX_BODY_BYTES, schema: { body } },
+        handle((call: Parameters<typeof handler>[0]) => ctx.sql.transaction(() => handler(call))()),
       ),
   };
   userRoutes(routes, deps);

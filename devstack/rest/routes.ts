@@ -1,11 +1,11 @@
 import type { StackContext } from '../context';
 import type { RestStore } from './store';
-import type { Json } from './shapes';
+import type { Schema } from './schemas';
 
-/** What a REST handler gets: the verified actor, the parsed body (POST) and the query (GET). */
-export interface Call {
+/** What a REST handler gets: the verified actor, the body that passed its schema (POST), the query (GET). */
+export interface Call<B = undefined> {
   actor: string;
-  body: () => Json;
+  body: B;
   query: Record<string, string | undefined>;
 }
 
@@ -16,9 +16,10 @@ export interface Api {
   blocks(uid: string): Promise<Set<string>>;
 }
 
-export type Handler = (call: Call) => unknown;
+export type Handler<B = undefined> = (call: Call<B>) => unknown;
 
 export interface Routes {
   get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
+  /** A POST route; its body is refused with 400 unless it passes the schema. */
+  post<B>(path: string, body: Schema<B>, handler: Handler<B>): void;
 }

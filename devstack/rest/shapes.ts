@@ -1,4 +1,17 @@
-import { isSafeId } from './accessToken';
+import {
+  compileSchema,
+  integer,
+  isTypeListText,
+  object,
+  optional,
+  partyRecord,
+  postRecord,
+  schema,
+  schemaErrorText,
+  userRecord,
+  type Json,
+  type Schema,
+} from './schemas';
 
 /** A refusal with its HTTP status; the REST plugin turns it into the answer. */
 export class HttpError extends Error {
@@ -16,108 +29,23 @@ export const forbidden = (message = 'the acting user is not the signed-in user')
 export const notFound = (message = 'not found') => new HttpError(404, message);
 export const tooLarge = (message: string) => new HttpError(413, message);
 
-export type Json = Record<string, unknown>;
+export type { Json };
 
 export function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A key's value by own property only: "constructor" or "__proto__" in a body is data, not a lookup. */
-export function own(o: Json, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
-}
-
-export function asMap(v: unknown, what: string): Json {
-  if (!isMap(v)) throw badRequest(`${what} must be a JSON object`);
-  return v;
-}
-
-/** The JSON body: parsed from text (the app declares text/plain) or as Fastify parsed it. */
-export function parseBody(raw: unknown): Json {
-  let v = raw;
-  if (typeof raw === 'string') {
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      throw badRequest('the body is not JSON');
-    }
-  }
-  return asMap(v, 'the body');
-}
-
-type Kind = 'text' | 'number' | 'integer';
-
-function check(v: unknown, kind: Kind): boolean {
-  if (kind === 'text') return typeof v === 'string';
-  if (kind === 'number') return typeof v === 'number' && Number.isFinite(v);
-  // Beyond 2^53 a number is no longer the integer it was written as.
-  return Number.isSafeInteger(v);
-}
-
-function field(o: Json, key: string, kind: Kind, required: boolean): unknown {
-  const v = own(o, key);
-  if (v === undefined || v === null) {
-    if (required) throw badRequest(`"${key}" is required`);
-    return null;
-  }
-  if (!check(v, kind))
-    throw badRequest(`"${key}" must be ${kind === 'integer' ? 'an integer' : `a ${kind}`}`);
-  return v;
-}
-
-export const reqText = (o: Json, k: string) => field(o, k, 'text', true) as string;
-export const reqInt = (o: Json, k: string) => field(o, k, 'integer', true) as number;
-export const optText = (o: Json, k: string) => field(o, k, 'text', false) as string | null;
-export const optInt = (o: Json, k: string) => field(o, k, 'integer', false) as number | null;
-export const optNum = (o: Json, k: string) => field(o, k, 'number', false) as number | null;
-
-export function reqId(o: Json, k: string): string {
-  const v = reqText(o, k);
-  if (!isSafeId(v)) throw badRequest(`"${k}" is not a valid id`);
-  return v;
-}
-
-/** Picks the keys of a record in order, each checked; unknown keys are dropped. */
-function record(o: Json, spec: [string, Kind | ((v: unknown) => unknown)][]): Json {
-  const out: Json = {};
-  for (const [key, kind] of spec) {
-    if (typeof kind === 'function') {
-      const v = own(o, key);
-      out[key] = v === undefined || v === null ? null : kind(v);
-    } else {
-      out[key] = field(o, key, kind, false);
-    }
-  }
-  return out;
-}
-
-function userInfo(v: unknown): Json {
-  return record(asMap(v, 'a person'), [
-    ['birthDay', 'integer'],
-    ['height', 'integer'],
-    ['name', 'text'],
-    ['weight', 'integer'],
-  ]);
-}
-
-const NOTIFY_KEYS = ['message', 'matched', 'liked', 'viewed', 'nearby', 'extraLike', 'likedPost'];
-
-function notifySetting(v: unknown): Json {
-  const o = asMap(v, '"notifySetting"');
-  const out: Json = {};
-  for (const k of NOTIFY_KEYS) out[k] = reqInt(o, k);
-  return out;
-}
-
-function list(v: unknown, what: string, item: (v: unknown) => Json): Json[] {
-  if (!Array.isArray(v)) throw badRequest(`${what} must be a list`);
-  return v.map(item);
-}
-
-function userPhoto(v: unknown): Json {
-  const o = asMap(v, 'a photo');
-  const uploadDate = field(o, 'uploadDate', 'number', true);
-  return { uploadDate, url: reqText(o, 'url') };
+/**
+ * A check of values outside a request body against a schema, as a body is checked: it gives a copy
+ * with unlisted keys dropped and nulls filled in, or refuses with 400.
+ */
+export function checker<T>(s: Schema<T>, what: string): (value: unknown) => T {
+  const validate = compileSchema({ schema: s });
+  return (value) => {
+    const copy: unknown = structuredClone(value);
+    if (!validate(copy)) throw badRequest(schemaErrorText(validate.errors, what));
+    return copy as T;
+  };
 }
 
 /**
@@ -131,72 +59,16 @@ export function recordFor<T extends Json | null>(user: T, actor: string): T {
   return copy as T;
 }
 
-/** A user record as the app writes it: camel-case keys, every one checked. */
-export function userShape(v: unknown): Json {
-  const o = asMap(v, 'the user record');
-  const user = record(o, [
-    ['id', 'text'],
-    ['aboutMe', 'text'],
-    ['avatar', 'text'],
-    ['avatarThumbnail', 'text'],
-    ['country', 'text'],
-    ['createDate', 'number'],
-    ['dataStep', 'integer'],
-    ['email', 'text'],
-    ['lastDateSigned', 'number'],
-    ['loginType', 'integer'],
-    ['online', 'integer'],
-    ['userPhotos', (x) => list(x, '"userPhotos"', userPhoto)],
-    ['type', 'integer'],
-    ['user1', userInfo],
-    ['user2', userInfo],
-    ['noContainFace', 'integer'],
-    ['notifySetting', notifySetting],
-    ['city', 'integer'],
-    ['isVerified', 'integer'],
-    ['userPost', (x) => list(x, '"userPost"', postShape)],
-  ]);
-  if (!isSafeId(user.id)) throw badRequest('the user record needs a valid "id"');
-  return user;
-}
-
-export function postShape(v: unknown): Json {
-  return record(asMap(v, 'the post'), [
-    ['id', 'integer'],
-    ['country', 'text'],
-    ['create_date', 'number'],
-    ['creator_id', 'text'],
-    ['status', 'text'],
-    ['image_url', 'text'],
-    ['is_nude', 'integer'],
-  ]);
-}
+// The stored forms of records written outside a request (the demo data), through the body schemas.
+export const userShape: (v: unknown) => Json = checker(userRecord, 'the user record');
+export const postShape: (v: unknown) => Json = checker(postRecord, 'the post');
+export const partyShape: (v: unknown) => Json = checker(partyRecord, 'the party');
 
 /** "require_types" is the JSON text of a list of user-type codes. */
 export function requireTypesOf(text: unknown): number[] {
   if (typeof text !== 'string') return [];
-  try {
-    const v: unknown = JSON.parse(text);
-    if (Array.isArray(v) && v.every((x) => Number.isInteger(x))) return v as number[];
-  } catch {
-    // reported below
-  }
-  throw badRequest('"require_types" must be the JSON text of a list of integers');
-}
-
-export function partyShape(v: unknown): Json {
-  const party = record(asMap(v, 'the party'), [
-    ['id', 'integer'],
-    ['country', 'text'],
-    ['create_date', 'number'],
-    ['creator_id', 'text'],
-    ['date', 'number'],
-    ['description', 'text'],
-    ['number_of_people', 'integer'],
-    ['require_types', 'text'],
-  ]);
-  if (party.require_types !== null) requireTypesOf(party.require_types);
-  return party;
+  if (!isTypeListText(text)) throw badRequest('"require_types" must be the JSON text of a list of integers');
+  return JSON.parse(text) as number[];
 }
 
 export interface Seeking {
@@ -205,6 +77,19 @@ export interface Seeking {
   maxAge: number;
   usersType: number[];
 }
+
+const seekingFilter = schema<Seeking & { usersType: number[] | null }>(
+  object(
+    {
+      distance: integer,
+      minAge: integer,
+      maxAge: integer,
+      usersType: optional({ type: 'array', items: { type: 'integer' } }),
+    },
+    ['distance', 'minAge', 'maxAge'],
+  ),
+);
+const checkSeeking = checker(seekingFilter, '"user_seeking"');
 
 /** The filter JSON text of a query; a missing "usersType" reads as an empty list. */
 export function seekingOf(text: unknown): Seeking {
@@ -215,20 +100,11 @@ export function seekingOf(text: unknown): Seeking {
   } catch {
     throw badRequest('"user_seeking" is not JSON');
   }
-  const o = asMap(v, '"user_seeking"');
-  const types = own(o, 'usersType') ?? [];
-  if (!Array.isArray(types) || !types.every((t) => Number.isInteger(t))) {
-    throw badRequest('"usersType" must be a list of integers');
-  }
-  return {
-    distance: reqInt(o, 'distance'),
-    minAge: reqInt(o, 'minAge'),
-    maxAge: reqInt(o, 'maxAge'),
-    usersType: types,
-  };
+  const seeking = checkSeeking(v);
+  return { ...seeking, usersType: seeking.usersType ?? [] };
 }
 
-const MAX_LIMIT = 200;
+export const MAX_LIMIT = 200;
 
 /** A whole number as a query gives it (decimal digits) or as a body gives it; null for anything else. */
 function wholeNumber(v: unknown): number | null {

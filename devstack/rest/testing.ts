@@ -77,9 +77,10 @@ export async function restCall(
     user_id: signingId,
     access_token: md5(`${settings.accessTokenPrefix}${signingId}7${settings.accessTokenSuffix}`),
     access_token_v2: who.idToken,
+    // As the app posts; a test may declare another type.
+    ...(method === 'POST' ? { 'content-type': 'text/plain; charset=utf-8' } : {}),
     ...opts.headers,
   };
-  if (method === 'POST') headers['Content-Type'] = 'text/plain; charset=utf-8';
   return fetch(`${origin}/api${p}`, {
     method,
     headers,

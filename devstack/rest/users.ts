@@ -1,18 +1,15 @@
 import { fitsSeeking, haversineKm, lastSigned } from './matching';
 import type { Api, Routes } from './routes';
+import { between, id, object, schema, strict, userRecord } from './schemas';
 import {
-  badRequest,
   floatOf,
   forbidden,
   isMap,
   notFound,
-  own,
   pageOf,
   recordFor,
-  reqId,
   seekingOf,
   tooLarge,
-  userShape,
   type Json,
 } from './shapes';
 
@@ -38,6 +35,20 @@ export const updateFieldPaths: ReadonlyMap<string, string> = new Map([
   ['City', 'city'],
   ['IsVerified', 'isVerified'],
 ]);
+
+const userUpdate = schema<{ user_data: Json & { id: string }; update_fields: string[] }>(
+  object(
+    {
+      user_data: userRecord,
+      update_fields: { type: 'array', items: { type: 'string', enum: [...updateFieldPaths.keys()] } },
+    },
+    ['user_data', 'update_fields'],
+  ),
+);
+
+const position = schema<{ user_id: string; lat: number; lon: number }>(
+  strict({ user_id: id, lat: between(-90, 90), lon: between(-180, 180) }),
+);
 
 // The paths come from the table above, never from the caller; reads still take own properties only.
 function readPath(o: Json, path: string): unknown {
@@ -91,23 +102,17 @@ export function userRoutes(r: Routes, api: Api): void {
     return { user: recordFor(user, actor) };
   });
 
-  r.post('/user-data-api/create', ({ actor, body }) => {
-    const user = userShape(body());
+  r.post('/user-data-api/create', userRecord, ({ actor, body: user }) => {
     if (user.id !== actor) throw forbidden();
     store.putUser(checkedSize(user));
     return { user };
   });
 
-  r.post('/user-data-api/update', ({ actor, body }) => {
-    const b = body();
-    const given = userShape(own(b, 'user_data'));
+  r.post('/user-data-api/update', userUpdate, ({ actor, body }) => {
+    const given = body.user_data;
     if (given.id !== actor) throw forbidden();
-    const fields = own(b, 'update_fields');
-    if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string' && updateFieldPaths.has(f))) {
-      throw badRequest('"update_fields" must list known field names');
-    }
     const user = store.user(actor) ?? { id: actor };
-    for (const f of fields as string[]) {
+    for (const f of body.update_fields) {
       const path = updateFieldPaths.get(f) as string;
       writePath(user, path, readPath(given, path));
     }
@@ -145,15 +150,8 @@ export function userRoutes(r: Routes, api: Api): void {
     return near.slice(offset, offset + limit);
   });
 
-  r.post('/user-location-api/upsert', ({ actor, body }) => {
-    const b = body();
-    if (reqId(b, 'user_id') !== actor) throw forbidden();
-    const lat = own(b, 'lat');
-    const lon = own(b, 'lon');
-    if (typeof lat !== 'number' || !Number.isFinite(lat) || Math.abs(lat) > 90)
-      throw badRequest('"lat" is invalid');
-    if (typeof lon !== 'number' || !Number.isFinite(lon) || Math.abs(lon) > 180)
-      throw badRequest('"lon" is invalid');
+  r.post('/user-location-api/upsert', position, ({ actor, body: { user_id, lat, lon } }) => {
+    if (user_id !== actor) throw forbidden();
     store.putLocation(actor, lat, lon);
     return { user_id: actor, lat, lon };
   });
