@@ -1,5 +1,6 @@
 import { LoggingHelper } from './utils/LoggingHelper';
 import { textForm } from './utils/textForm';
+import { logFailure } from './utils/failures';
 
 /** Cache size of the default realtime database's offline store. */
 export const defaultDatabaseCacheBytes = 104_857_600;
@@ -35,7 +36,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   let crashReady = false;
   const startDetached = (name: string, work: () => Promise<unknown>) =>
     work().catch((e: unknown) => {
-      LoggingHelper.instance.logDebug(`${name} failed: ${textForm(e)}`);
+      logFailure(name, e);
       if (crashReady) reportUncaught(e);
       else early.push(e);
     });

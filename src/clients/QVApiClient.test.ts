@@ -224,6 +224,25 @@ describe('answers', () => {
     expect(store.allParties()).toEqual([]);
   });
 
+  it('every list read gives an empty list on another status than 200', async () => {
+    const lists: [string, () => Promise<unknown[]>][] = [
+      ['/user-data-api/get-user-match', () => QVApiClient.getDailySuggestUser('{}')],
+      ['/user-location-api/get-user-nearby-v2', () => QVApiClient.getNearbyUserV2('{}', 1, 2)],
+      ['/user-action/get-user-like-me', () => QVApiClient.getUserLikeMe(1)],
+      ['/user-action/get-user-view-me', () => QVApiClient.getUserViewMe(1)],
+      ['/party-api/get-party-suggest', () => QVApiClient.getListPartySuggest(1)],
+      ['/party-api/get-party-by-user', () => QVApiClient.getListMyParty(1)],
+      ['/post-api/get-post-suggest', () => QVApiClient.getListPostSuggest(1, 'get-post-suggest')],
+      ['/post-api/get-post-by-user', () => QVApiClient.getListUserPost('other')],
+      ['/post-api/get-post-by-user', () => QVApiClient.getListMyPost(1)],
+      ['/like-post/get-user', () => QVApiClient.getUserLikePostByPostId(1)],
+    ];
+    for (const [path, read] of lists) {
+      await fault(path, 503);
+      expect(await read()).toEqual([]);
+    }
+  });
+
   it('gives the stored records on 200', async () => {
     store.putUser({ id: 'other', type: 1, dataStep: 3 });
     store.putAction('other', me.uid, 1);

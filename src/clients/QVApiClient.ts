@@ -16,7 +16,14 @@ import { platform } from '../platform/index';
 import { FunctionHelper } from '../utils/FunctionHelper';
 import { nowMs, nowSeconds } from '../utils/clock';
 import { checkPathId } from '../utils/pathId';
-import { answerJson, buildRestRequest, sendRestRequest, signedInUid, type QueryParams } from './restRequest';
+import {
+  answerJson,
+  buildRestRequest,
+  sendRestRequest,
+  signedInUid,
+  type QueryParams,
+  type RestAnswer,
+} from './restRequest';
 import { floatText, requestTimeText, secondsText } from './signing';
 import { getUpdateField } from './updateFields';
 
@@ -48,6 +55,12 @@ function withOnline(user: QVUser): QVUser {
 function listOf<T>(json: unknown, read: (item: unknown) => T): T[] {
   if (!Array.isArray(json)) throw new TypeError('Expected a list in the answer');
   return json.map(read);
+}
+
+/** A list read: empty unless the answer is a 200, whose body must then be a list. */
+async function listAnswer<T>(answer: RestAnswer, read: (item: unknown) => T): Promise<T[]> {
+  if (answer.status !== 200) return [];
+  return listOf(await answerJson(answer), read);
 }
 
 function mapOf(json: unknown): Record<string, unknown> {
@@ -132,10 +145,9 @@ export class QVApiClient {
       ],
     });
     const answer = await sendRestRequest(req);
-    if (answer.status !== 200) return [];
-    const users = listOf(await answerJson(answer), QVUser.fromJson);
+    const users = await listAnswer(answer, QVUser.fromJson);
     // Other people's records stay out of the log: the address and how many came back.
-    log(`Suggest ${req.url} ${answer.status}: ${users.length} users`);
+    if (answer.status === 200) log(`Suggest ${req.url} ${answer.status}: ${users.length} users`);
     return users;
   }
 
@@ -152,8 +164,7 @@ export class QVApiClient {
     });
     log(`URL ${req.url}`);
     const answer = await sendRestRequest(req);
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), QVUserDistance.fromJson);
+    return listAnswer(answer, QVUserDistance.fromJson);
   }
 
   static async upsertUserLocationApi(userId: string, lat: number, lon: number): Promise<void> {
@@ -186,8 +197,7 @@ export class QVApiClient {
       page,
       limit: 20,
     }));
-    if (answer.status !== 200) return [];
-    const list = listOf(await answerJson(answer), UserLikeMeResponse.fromJson);
+    const list = await listAnswer(answer, UserLikeMeResponse.fromJson);
     for (const entry of list) withOnline(entry.user_data);
     return list;
   }
@@ -198,8 +208,7 @@ export class QVApiClient {
     });
     log('Get user view me from api');
     const answer = await sendRestRequest(req);
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), QVUser.fromJson).map(
+    return (await listAnswer(answer, QVUser.fromJson)).map(
       (user) => new UserLikeMeResponse({ user_data: withOnline(user), dating_type: 0 }),
     );
   }
@@ -221,8 +230,7 @@ export class QVApiClient {
         ['userType', me.type === undefined ? '' : String(me.type)],
       ];
     });
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), Party.fromJson);
+    return listAnswer(answer, Party.fromJson);
   }
 
   static async getListMyParty(page: number): Promise<Party[]> {
@@ -231,8 +239,7 @@ export class QVApiClient {
       ['limit', '10'],
       ['page', String(page)],
     ]);
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), Party.fromJson);
+    return listAnswer(answer, Party.fromJson);
   }
 
   static async createParty(party: Party): Promise<Party | null> {
@@ -257,9 +264,8 @@ export class QVApiClient {
       ['country', loggedInUser().country ?? ''],
       ['user_seeking', JSON.stringify(session.currentUserSeeking?.toJson() ?? null)],
     ]);
-    if (answer.status !== 200) return [];
-    const posts = listOf(await answerJson(answer), Post.fromJson);
-    if (!(await RemoteConfigManager.checkIsReviewVersion())) return posts;
+    const posts = await listAnswer(answer, Post.fromJson);
+    if (posts.length === 0 || !(await RemoteConfigManager.checkIsReviewVersion())) return posts;
     return posts.filter((p) => p.is_nude !== 1);
   }
 
@@ -274,8 +280,7 @@ export class QVApiClient {
       ],
       userId,
     );
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), Post.fromJson);
+    return listAnswer(answer, Post.fromJson);
   }
 
   static async getListMyPost(page: number): Promise<Post[]> {
@@ -284,8 +289,7 @@ export class QVApiClient {
       ['limit', '10'],
       ['page', String(page)],
     ]);
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), Post.fromJson);
+    return listAnswer(answer, Post.fromJson);
   }
 
   static async createPost(item: Post): Promise<Post | null> {
@@ -321,8 +325,7 @@ export class QVApiClient {
       ['page', '1'],
       ['limit', '2'],
     ]);
-    if (answer.status !== 200) return [];
-    return listOf(await answerJson(answer), QVUser.fromJson);
+    return listAnswer(answer, QVUser.fromJson);
   }
 
   static async createUserLikePost(like: UserLikePost): Promise<void> {

@@ -7,6 +7,7 @@ import { LoggingHelper } from '../utils/LoggingHelper';
 import { NotificationHelper } from '../managers/NotificationHelper';
 import type { ScreenContext } from './navigation';
 import { tr } from '../utils/Translations';
+import { fireAndForget } from '../utils/failures';
 
 const CLEAR_TRAY_AFTER_MS = 200;
 const SMALL_ICON = 'notification_icon';
@@ -216,9 +217,8 @@ export interface PushSetupHooks {
  * Returns the step that cancels the two message streams (the main screen's tear-down).
  */
 export function _setupFirebaseMessage(context: ScreenContext, hooks: PushSetupHooks): () => void {
-  const report = (what: string) => (e: unknown) => log(`${what} failed: ${textForm(e)}`);
-  LocalNotificationHelper.initLocalNotification(context).catch(report('Local notifications'));
-  LocalNotificationHelper.routeInitialMessage(context, hooks.changePage).catch(report('Launch message'));
+  fireAndForget('Local notifications', LocalNotificationHelper.initLocalNotification(context));
+  fireAndForget('Launch message', LocalNotificationHelper.routeInitialMessage(context, hooks.changePage));
   const stopOpened = LocalNotificationHelper.listenOpenedMessages(context);
   const stopForeground = LocalNotificationHelper.listenForegroundMessages();
   void NotificationHelper.subscribeTopicUser();

@@ -11,7 +11,8 @@ import type { Reference } from '../platform/database';
 import { nowMs } from '../utils/clock';
 import { checkPathId } from '../utils/pathId';
 import { textForm } from '../utils/textForm';
-import { startWrite, writerId } from './guards';
+import { writerId } from './guards';
+import { fireAndForget } from '../utils/failures';
 
 const BLOCK_LIST_REQUESTS = 10;
 
@@ -24,26 +25,22 @@ function mark(): { date: number } {
 function setPair(what: string, node: Reference, mirror: Reference, a: string, b: string): void {
   writerId(a);
   writerId(b);
-  startWrite(what, node.child(a).child(b).set(mark()));
-  startWrite(`${what} mirror`, mirror.child(b).child(a).set(mark()));
+  fireAndForget(what, node.child(a).child(b).set(mark()));
+  fireAndForget(`${what} mirror`, mirror.child(b).child(a).set(mark()));
 }
 
 function removePair(what: string, node: Reference, mirror: Reference, a: string, b: string): void {
   writerId(a);
   writerId(b);
-  startWrite(what, node.child(a).child(b).remove());
-  startWrite(`${what} mirror`, mirror.child(b).child(a).remove());
-}
-
-function mirrorToApi(what: string, request: Promise<unknown>): void {
-  request.catch((e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`));
+  fireAndForget(what, node.child(a).child(b).remove());
+  fireAndForget(`${what} mirror`, mirror.child(b).child(a).remove());
 }
 
 /** What one user does to another: likes, passes, views, matches and blocks. */
 export class ActionDataManager {
   static createLikeAction(me: string, other: string): void {
     setPair('Like', QVTouchActionDB.LikesDB, QVTouchActionDB.LikesMeDB, me, other);
-    mirrorToApi(
+    fireAndForget(
       'Like',
       QVApiClient.upsertUserAction(
         new UserAction({ source_user_id: me, target_user_id: other, dating_type: DatingType.like }),
@@ -53,7 +50,7 @@ export class ActionDataManager {
 
   static createExtraLikeAction(me: string, other: string): void {
     setPair('Extra like', QVTouchActionDB.ExtraLikesDB, QVTouchActionDB.ExtraLikesMeDB, me, other);
-    mirrorToApi(
+    fireAndForget(
       'Extra like',
       QVApiClient.upsertUserAction(
         new UserAction({ source_user_id: me, target_user_id: other, dating_type: DatingType.extraLike }),
@@ -63,7 +60,7 @@ export class ActionDataManager {
 
   static createNopeAction(me: string, other: string): void {
     setPair('Pass', QVTouchActionDB.NopesDB, QVTouchActionDB.NopesMeDB, me, other);
-    mirrorToApi(
+    fireAndForget(
       'Pass',
       QVApiClient.upsertUserAction(
         new UserAction({ source_user_id: me, target_user_id: other, dating_type: DatingType.pass }),
@@ -73,7 +70,7 @@ export class ActionDataManager {
 
   static deleteNopeAction(me: string, other: string): void {
     removePair('Undo pass', QVTouchActionDB.NopesDB, QVTouchActionDB.NopesMeDB, me, other);
-    mirrorToApi(
+    fireAndForget(
       'Undo pass',
       QVApiClient.deleteUserAction(
         new UserAction({ source_user_id: me, target_user_id: other, dating_type: DatingType.pass }),
@@ -84,7 +81,7 @@ export class ActionDataManager {
   static createViewAction(me: string, other: string): void {
     LoggingHelper.instance.logDebug(`Do view ${me} ${other}`);
     setPair('View', QVTouchActionDB.ViewsDB, QVTouchActionDB.ViewsMeDB, me, other);
-    mirrorToApi(
+    fireAndForget(
       'View',
       QVApiClient.upsertUserEvent(
         new UserEvent({ source_user_id: me, target_user_id: other, event_type: EventType.view }),

@@ -12,8 +12,8 @@ import { PushNotificationType } from '../models/PushNotificationType';
 import type { DataSnapshot, Query, Unsubscribe } from '../platform/database';
 import { nowMs } from '../utils/clock';
 import { checkPathId } from '../utils/pathId';
-import { textForm } from '../utils/textForm';
-import { reportDroppedEvent, startWrite, writerId } from './guards';
+import { reportDroppedEvent, writerId } from './guards';
+import { fireAndForget } from '../utils/failures';
 
 const PAGE_SIZE = 10;
 const LIVE_MATCHES = 50;
@@ -82,8 +82,8 @@ export class ChatManager {
     const id = mine.key ?? '';
     message.id = id;
     const json = message.toJson();
-    startWrite('Message', mine.set(json));
-    startWrite('Message copy', QVChatDB.MessagesDB.child(peerId).child(myId).child(id).set(json));
+    fireAndForget('Message', mine.set(json));
+    fireAndForget('Message copy', QVChatDB.MessagesDB.child(peerId).child(myId).child(id).set(json));
 
     const head = new LatestMessage({
       chatType: message.type,
@@ -112,15 +112,13 @@ export class ChatManager {
       user.avatar,
       peerId,
     );
-    NotificationHelper.pushNotification(noti).catch((e: unknown) =>
-      LoggingHelper.instance.logDebug(`Push failed: ${textForm(e)}`),
-    );
+    fireAndForget('Push', NotificationHelper.pushNotification(noti));
   }
 
   /** Sets the owner's head of the conversation; the head is captured now, later edits do not reach the write. */
   static createLatestMessage(ownerId: string, peerId: string, head: LatestMessage): void {
     const ref = QVChatDB.DataDB.child(writerId(ownerId)).child(writerId(peerId));
-    startWrite('Conversation head', ref.set(head.toJson()));
+    fireAndForget('Conversation head', ref.set(head.toJson()));
   }
 
   /** Clears the unread mark of an existing head; a conversation without a head gets none. */
@@ -128,7 +126,7 @@ export class ChatManager {
     writerId(ownerId);
     writerId(peerId);
     if (!(await ChatManager.checkHasData(ownerId, peerId))) return;
-    startWrite('Unread mark', QVChatDB.DataDB.child(ownerId).child(peerId).child('unreadMessage').set(0));
+    fireAndForget('Unread mark', QVChatDB.DataDB.child(ownerId).child(peerId).child('unreadMessage').set(0));
   }
 
   static async checkHasData(ownerId: string, peerId: string): Promise<boolean> {
@@ -140,10 +138,10 @@ export class ChatManager {
   static async deleteConversation(peerId: string): Promise<void> {
     const myId = writerId(me());
     writerId(peerId);
-    startWrite('Remove head', QVChatDB.DataDB.child(myId).child(peerId).remove());
-    startWrite('Remove peer head', QVChatDB.DataDB.child(peerId).child(myId).remove());
-    startWrite('Remove messages', QVChatDB.MessagesDB.child(myId).child(peerId).remove());
-    startWrite('Remove peer messages', QVChatDB.MessagesDB.child(peerId).child(myId).remove());
+    fireAndForget('Remove head', QVChatDB.DataDB.child(myId).child(peerId).remove());
+    fireAndForget('Remove peer head', QVChatDB.DataDB.child(peerId).child(myId).remove());
+    fireAndForget('Remove messages', QVChatDB.MessagesDB.child(myId).child(peerId).remove());
+    fireAndForget('Remove peer messages', QVChatDB.MessagesDB.child(peerId).child(myId).remove());
   }
 
   /** Up to 10 messages sent at or before t. */

@@ -1,11 +1,10 @@
 import { QVApiClient } from '../clients/QVApiClient';
 import { session } from '../configs/session';
 import { QVUser } from '../models/QVUser';
-import { LoggingHelper } from '../utils/LoggingHelper';
-import { textForm } from '../utils/textForm';
 import { QVDefaultDB } from './db/QVDefaultDB';
 import { reportDroppedEvent } from './guards';
 import { readUserRecord, updateOwnUserRecord, writeUserRecord } from './usersData';
+import { fireAndForget } from '../utils/failures';
 
 /** The user records under UsersData. */
 export class UserDataManager {
@@ -28,9 +27,7 @@ export class UserDataManager {
     const user = session.currentUser;
     if (!user) throw new Error('updateLastDateSigned: the signed-in user is not loaded');
     user.lastDateSigned = time;
-    QVApiClient.updateQVUser({ lastDateSigned: time }).catch((e: unknown) =>
-      LoggingHelper.instance.logDebug(`Update last sign-in failed: ${textForm(e)}`),
-    );
+    fireAndForget('Update last sign-in', QVApiClient.updateQVUser({ lastDateSigned: time }));
   }
 
   /** The canned review profiles under UsersStatic: the first or the last few by key, in key order. */

@@ -5,7 +5,8 @@ import { NULL_USER_ID } from './signedInUser';
 import { UserSeeking } from '../models/UserSeeking';
 import { platform } from '../platform/index';
 import { checkPathId } from '../utils/pathId';
-import { startWrite, writerId } from './guards';
+import { writerId } from './guards';
+import { fireAndForget } from '../utils/failures';
 
 function fromCache(text: string): UserSeeking | null {
   try {
@@ -35,7 +36,7 @@ export class UserSeekingManager {
     const stored: unknown = snap.val();
     const seeking = UserSeeking.fromJson(stored);
     if (id !== NULL_USER_ID)
-      startWrite('Cache user seeking', LocalCacheHelper.saveDataByValue(key, JSON.stringify(stored)));
+      fireAndForget('Cache user seeking', LocalCacheHelper.saveDataByValue(key, JSON.stringify(stored)));
     return seeking;
   }
 
@@ -46,10 +47,10 @@ export class UserSeekingManager {
     if (account.uid === '') return;
     const uid = writerId(account.uid);
     const json = seeking.toJson();
-    startWrite(
+    fireAndForget(
       'Cache user seeking',
       LocalCacheHelper.saveDataByValue(userSeekingKeyPrefix + uid, JSON.stringify(json)),
     );
-    startWrite('Save user seeking', QVDefaultDB.UsersSeekingDB.child(uid).set(json));
+    fireAndForget('Save user seeking', QVDefaultDB.UsersSeekingDB.child(uid).set(json));
   }
 }

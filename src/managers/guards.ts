@@ -10,11 +10,6 @@ export function writerId(id: string): string {
   return id;
 }
 
-/** Starts a write without waiting; a refusal is only logged, as no caller waits for it. */
-export function startWrite(what: string, write: Promise<unknown>): void {
-  write.catch((e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`));
-}
-
 /** A listener event that does not decode is dropped; the error goes to crash reporting as uncaught. */
 export function reportDroppedEvent(e: unknown): void {
   LoggingHelper.instance.logDebug(`Dropped event: ${textForm(e)}`);

@@ -1,32 +1,23 @@
 import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import type { QVUser } from '../../models/QVUser';
-import { textForm } from '../../utils/textForm';
 import { presentAlert } from './alerts';
+import { fireAndForget } from '../../utils/failures';
 
 export interface BlockUserOptions {
   /** Runs once the question has closed and both block records are on their way. */
   callBack?: () => void;
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`);
-}
-
 /** Blocks the user in the database and on this device, without waiting for either. */
 export function blockUser(user: QVUser): void {
   const id = user.id ?? '';
-  try {
-    ActionDataManager.createBlock(LoggedUserHelper.getUserId(), id);
-  } catch (e) {
-    logFailure('Block')(e);
-  }
-  LocalCacheHelper.saveBlockUserLocal(id).catch(logFailure('Device block list'));
+  fireAndForget('Block', () => ActionDataManager.createBlock(LoggedUserHelper.getUserId(), id));
+  fireAndForget('Device block list', LocalCacheHelper.saveBlockUserLocal(id));
 }
 
 /**

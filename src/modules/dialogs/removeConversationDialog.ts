@@ -5,15 +5,7 @@ import { ChatManager } from '../../managers/ChatManager';
 import type { QVUser } from '../../models/QVUser';
 import { presentAlert } from './alerts';
 import { leaveScreen } from './leaveScreen';
-
-// The screen has already gone: a failed removal has no one to tell.
-function start(removal: () => Promise<void>): void {
-  try {
-    removal().catch(() => undefined);
-  } catch {
-    // refused before it started
-  }
-}
+import { fireAndForget } from '../../utils/failures';
 
 /** Asked from the conversation menu; "Yes" leaves the conversation and removes the match and the chat. */
 export function showConfirmRemoveConversation(context: ScreenContext, user: QVUser): void {
@@ -26,8 +18,9 @@ export function showConfirmRemoveConversation(context: ScreenContext, user: QVUs
         text: tr('txtYes'),
         run: () => {
           void leaveScreen(context);
-          start(() => ActionDataManager.deleteUserMatch(user.id ?? ''));
-          start(() => ChatManager.deleteConversation(user.id ?? ''));
+          // The screen has already gone: a failed removal has no one to tell but the log.
+          fireAndForget('Remove match', () => ActionDataManager.deleteUserMatch(user.id ?? ''));
+          fireAndForget('Remove conversation', () => ChatManager.deleteConversation(user.id ?? ''));
         },
       },
     ],

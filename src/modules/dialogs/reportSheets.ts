@@ -1,7 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { databaseNow } from '../../configs/dbTime';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
@@ -9,10 +8,10 @@ import { FeedBackManager } from '../../managers/FeedBackManager';
 import { QVReport, ReportType } from '../../models/QVReport';
 import type { QVUser } from '../../models/QVUser';
 import { nowMs } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 import { showBlockUserOption } from './blockSheet';
 import { showConfirmRemoveConversation } from './removeConversationDialog';
 import './reportSheets.css';
+import { fireAndForget } from '../../utils/failures';
 
 /** What is reported besides users (`postType`). */
 export const ReportedKind = { post: 0, party: 1 } as const;
@@ -70,10 +69,6 @@ export async function presentActionSheet({ header, message, actions, plainCancel
   return sheet;
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`);
-}
-
 /** A menu: every action first closes it, then opens what follows with the caller's context. */
 function showMenu(actions: ReadonlyArray<{ text: string; look: SheetActionLook; run: () => void }>): void {
   void presentActionSheet({
@@ -105,12 +100,8 @@ function showReportSheet(
       look: 'reason',
       run: (close) => {
         const report = new QVReport({ createDate: databaseNow(nowMs()), reportType, ...extra });
-        try {
-          write(report);
-        } catch (e) {
-          // Refused before it started; the user is thanked all the same, as for a failed write.
-          logFailure('Report')(e);
-        }
+        // Refused or failed, the user is thanked all the same.
+        fireAndForget('Report', () => write(report));
         close();
         void ProgressHud.showSuccess(tr('txtReportSuccess', name));
       },

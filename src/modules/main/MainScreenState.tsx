@@ -5,7 +5,6 @@ import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { _initOpenAd, showAdIfReady } from '../../helpers/ads';
 import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { _setupFirebaseMessage, handOverRoute } from '../../helpers/LocalNotificationHelper';
 import { tr } from '../../utils/Translations';
@@ -14,7 +13,6 @@ import { NotifySetting } from '../../models/NotifySetting';
 import { platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { nowSeconds } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { presentAlert } from '../dialogs/alerts';
 import { openWebPage } from '../login/openWebPage';
@@ -22,15 +20,12 @@ import { LoggedUserController } from './LoggedUserController';
 import { MainController, START_PAGE } from './MainController';
 import { mainPages, TutorialScreen } from './pages';
 import { SwiperPageController } from './SwiperPageController';
+import { fireAndForget } from '../../utils/failures';
 
 export const FIRST_OPEN_CHECKS_DELAY_MS = 3000;
 export const TUTORIAL_DELAY_MS = 10_000;
 /** Android's WindowManager.LayoutParams.FLAG_SECURE: no screenshots, no screen recording. */
 export const FLAG_SECURE = 8192;
-
-function logFailure(what: string) {
-  return (e: unknown) => LoggingHelper.instance.logDebug(`${what} failed: ${textForm(e)}`);
-}
 
 /** The main screen's state: its controllers and the checks made each time it opens. */
 export class MainScreenState {
@@ -57,8 +52,8 @@ export class MainScreenState {
     this._subscriptions.push(
       handOverRoute('changeMainPage', (page) => this._mainController.changePage(page)),
     );
-    this._start('App-open ad', () => this._initOpenAd());
-    this._start('Lifecycle', () =>
+    fireAndForget('App-open ad', () => this._initOpenAd());
+    fireAndForget('Lifecycle', () =>
       this._subscriptions.push(platform().lifecycle.onResume(() => void showAdIfReady())),
     );
   }
@@ -102,16 +97,7 @@ export class MainScreenState {
       ['Block list load', () => LocalCacheHelper.getListBlockUser()],
       ['Screenshot block', () => platform().appWindow.addFlags(FLAG_SECURE)],
     ];
-    for (const [what, run] of steps) this._start(what, run);
-  }
-
-  private _start(what: string, run: () => unknown): void {
-    try {
-      const result = run();
-      if (result instanceof Promise) result.catch(logFailure(what));
-    } catch (e) {
-      logFailure(what)(e);
-    }
+    for (const [what, run] of steps) fireAndForget(what, run);
   }
 
   /** The backend gets the whole record on every opening. */
@@ -133,8 +119,9 @@ export class MainScreenState {
       extraLike: 1,
       likedPost: 1,
     });
-    UserDataManager.updateQVUserFirebase({ notifySetting: user.notifySetting.toJson() }).catch(
-      logFailure('Notification switches save'),
+    fireAndForget(
+      'Notification switches save',
+      UserDataManager.updateQVUserFirebase({ notifySetting: user.notifySetting.toJson() }),
     );
   }
 
@@ -148,16 +135,16 @@ export class MainScreenState {
   async _checkShowTutorial(): Promise<void> {
     if (!(await MainController.checkShowTutorial()) || this._disposed) return;
     this._later(TUTORIAL_DELAY_MS, () => {
-      LocalCacheHelper.saveShowedTutorial().catch(logFailure('Tutorial flag save'));
+      fireAndForget('Tutorial flag save', LocalCacheHelper.saveShowedTutorial());
       ShowScreenHelper.pushToScreen(this._context, PageRouteHelper.routeFor(<TutorialScreen />));
     });
   }
 
   _checkFirstOpenApp(): void {
     this._later(FIRST_OPEN_CHECKS_DELAY_MS, () => {
-      this._start('Latest version check', () => this._checkLatestVersion());
-      this._start('Face check', () => this._checkHasContainFace());
-      this._start('Last sign-in save', () => this.checkNewDay());
+      fireAndForget('Latest version check', () => this._checkLatestVersion());
+      fireAndForget('Face check', () => this._checkHasContainFace());
+      fireAndForget('Last sign-in save', () => this.checkNewDay());
     });
   }
 

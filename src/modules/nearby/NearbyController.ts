@@ -9,6 +9,7 @@ import { PushNotificationType } from '../../models/PushNotificationType';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { QVUserDistance } from '../../models/QVUserDistance';
 import { platform } from '../../platform/index';
+import { fireAndForget } from '../../utils/failures';
 import { textForm } from '../../utils/textForm';
 import { shuffle } from '../suggest/SuggestController';
 
@@ -40,20 +41,17 @@ export function entriesToNotify(entries: readonly QVUserDistance[], limit: numbe
 }
 
 function sendNearbyPush(entry: QVUserDistance): void {
-  try {
-    const noti = NotificationHelper.makeRemoteNoti(
-      PushNotificationType.nearby,
-      NEARBY_PUSH_TITLE,
-      NEARBY_PUSH_BODY,
-      '',
-      entry.user_data.id ?? '',
-    );
-    NotificationHelper.pushNotification(noti).catch((e: unknown) =>
-      log(`Nearby push failed: ${textForm(e)}`),
-    );
-  } catch (e) {
-    log(`Nearby push refused: ${textForm(e)}`);
-  }
+  fireAndForget('Nearby push', () =>
+    NotificationHelper.pushNotification(
+      NotificationHelper.makeRemoteNoti(
+        PushNotificationType.nearby,
+        NEARBY_PUSH_TITLE,
+        NEARBY_PUSH_BODY,
+        '',
+        entry.user_data.id ?? '',
+      ),
+    ),
+  );
 }
 
 /** The users near the signed-in user, with their distance in kilometres. */
@@ -122,8 +120,9 @@ export class NearbyController {
     }
     const location = platform().location;
     const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
-    QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude).catch((e: unknown) =>
-      log(`Store position failed: ${textForm(e)}`),
+    fireAndForget(
+      'Store position',
+      QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude),
     );
     const seeking = session.currentUserSeeking;
     if (!seeking) throw new Error('No search filter is loaded');

@@ -11,6 +11,7 @@ import type { Post } from '../../models/Post';
 import { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
 import { textForm } from '../../utils/textForm';
+import { fireAndForget } from '../../utils/failures';
 
 /** How many cards ahead have their pictures fetched. */
 export const PRELOAD_CARDS = 3;
@@ -57,15 +58,6 @@ interface LoadAnswer {
   users: QVUser[];
   /** Whether the first cards' pictures are fetched ahead. */
   warm: boolean;
-}
-
-/** Starts a manager write; a refused id is logged so the deck still moves on. */
-function startAction(what: string, write: () => void): void {
-  try {
-    write();
-  } catch (e) {
-    log(`${what} refused: ${textForm(e)}`);
-  }
 }
 
 /** The suggestion deck: its cards, the passes that can be undone and the deck screen's display flags. */
@@ -172,7 +164,7 @@ export class SuggestController {
   /** Likes the card (the top card unless one was captured earlier), then drops it. */
   doLikeUser(card: QVUser | undefined = this.suggestUsers[0]): void {
     if (!card) return;
-    startAction('Like', () =>
+    fireAndForget('Like', () =>
       ActionDataManager.createLikeAction(LoggedUserHelper.getUserId(), card.id ?? ''),
     );
     this._removeCard(card);
@@ -181,7 +173,7 @@ export class SuggestController {
 
   doExtraLikeUser(card: QVUser | undefined = this.suggestUsers[0]): void {
     if (!card) return;
-    startAction('Extra like', () =>
+    fireAndForget('Extra like', () =>
       ActionDataManager.createExtraLikeAction(LoggedUserHelper.getUserId(), card.id ?? ''),
     );
     this._removeCard(card);
@@ -192,7 +184,7 @@ export class SuggestController {
     if (!card) return;
     this.nopeHistory.push(card);
     this._removeCard(card);
-    startAction('Pass', () =>
+    fireAndForget('Pass', () =>
       ActionDataManager.createNopeAction(LoggedUserHelper.getUserId(), card.id ?? ''),
     );
     this.preloadImageOfUser();
@@ -202,7 +194,7 @@ export class SuggestController {
   doReverseUser(): void {
     const last = this.nopeHistory[this.nopeHistory.length - 1];
     if (!last) return;
-    startAction('Undo pass', () =>
+    fireAndForget('Undo pass', () =>
       ActionDataManager.deleteNopeAction(LoggedUserHelper.getUserId(), last.id ?? ''),
     );
     this.suggestUsers.unshift(last);

@@ -18,6 +18,7 @@ import { CommonWidget } from '../dialogs/CommonWidget';
 import { openConversation } from './deckRoutes';
 import { POSTS_EXTENT, rowBase, SHEET_MIN_EXTENT, sheetOffsetFor, VIEW_EXTENT } from './deckLayout';
 import { SuggestController } from './SuggestController';
+import { fireAndForget } from '../../utils/failures';
 
 /** How long the pass and like stamps stay before the action runs. */
 export const STAMP_MS = 300;
@@ -36,12 +37,11 @@ function me(): string {
 
 /** Sends one push to the user; nothing waits for it and a failure is only logged. */
 function sendPush(kind: PushNotificationType, target: string | undefined, body = '', icon = ''): void {
-  try {
-    const noti = NotificationHelper.makeRemoteNoti(kind, '', body, icon, target ?? '');
-    NotificationHelper.pushNotification(noti).catch((e: unknown) => log(`Push failed: ${textForm(e)}`));
-  } catch (e) {
-    log(`Push refused: ${textForm(e)}`);
-  }
+  fireAndForget('Push', () =>
+    NotificationHelper.pushNotification(
+      NotificationHelper.makeRemoteNoti(kind, '', body, icon, target ?? ''),
+    ),
+  );
 }
 
 export interface ScreenSize {

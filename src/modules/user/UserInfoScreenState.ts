@@ -28,6 +28,7 @@ import {
   UNDO_ONLY,
   type ActionButtons,
 } from './actionButtons';
+import { fireAndForget } from '../../utils/failures';
 
 /** The profile page's interstitial is asked for this long after it was made, so it can load. */
 export const INTERSTITIAL_ASK_DELAY_MS = 1000;
@@ -42,21 +43,9 @@ function me(): string {
 
 /** Sends one push to the user; nothing waits for it and a failure is only logged. */
 function sendPush(kind: PushNotificationType, target: string, body = '', icon = ''): void {
-  try {
-    const noti = NotificationHelper.makeRemoteNoti(kind, '', body, icon, target);
-    NotificationHelper.pushNotification(noti).catch((e: unknown) => log(`Push failed: ${textForm(e)}`));
-  } catch (e) {
-    log(`Push refused: ${textForm(e)}`);
-  }
-}
-
-/** Starts a manager write; a refused id is logged and the page goes on. */
-function startAction(what: string, write: () => void): void {
-  try {
-    write();
-  } catch (e) {
-    log(`${what} refused: ${textForm(e)}`);
-  }
+  fireAndForget('Push', () =>
+    NotificationHelper.pushNotification(NotificationHelper.makeRemoteNoti(kind, '', body, icon, target)),
+  );
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -186,7 +175,7 @@ export class UserInfoScreenState implements ActionButtons {
 
   _createViewProfile(): void {
     const id = this.userId;
-    startAction('View', () => ActionDataManager.createViewAction(me(), id));
+    fireAndForget('View', () => ActionDataManager.createViewAction(me(), id));
     sendPush(PushNotificationType.newView, id);
   }
 
@@ -212,19 +201,19 @@ export class UserInfoScreenState implements ActionButtons {
   // The action buttons act at once; the writes they start are not waited for.
 
   _doNopeUser(): void {
-    startAction('Pass', () => ActionDataManager.createNopeAction(me(), this.userId));
+    fireAndForget('Pass', () => ActionDataManager.createNopeAction(me(), this.userId));
     this._setButtons(UNDO_ONLY);
   }
 
   _pressReverseButton(): void {
-    startAction('Undo pass', () => ActionDataManager.deleteNopeAction(me(), this.userId));
+    fireAndForget('Undo pass', () => ActionDataManager.deleteNopeAction(me(), this.userId));
     this._setButtons(FRESH_BUTTONS);
   }
 
   _pressLikeButton(): void {
     this._checkShowPairDialog();
     sendPush(PushNotificationType.newLike, this.userId);
-    startAction('Like', () => ActionDataManager.createLikeAction(me(), this.userId));
+    fireAndForget('Like', () => ActionDataManager.createLikeAction(me(), this.userId));
     this._setButtons(CHAT_ONLY);
   }
 
@@ -238,7 +227,7 @@ export class UserInfoScreenState implements ActionButtons {
       `${mine?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
       mine?.avatar ?? '',
     );
-    startAction('Extra like', () => ActionDataManager.createExtraLikeAction(me(), this.userId));
+    fireAndForget('Extra like', () => ActionDataManager.createExtraLikeAction(me(), this.userId));
     this._setButtons(CHAT_ONLY);
   }
 
