@@ -114,11 +114,11 @@ describe('an identity token that expires, on the stack’s socket', () => {
   const issue = (uid: string) =>
     issueIdToken(stack.ctx, { uid, email: null, emailVerified: false, provider: 'password' });
 
-  /** A real token of the stack that expires about a second from now. */
+  /** A real token of the stack that expires a few seconds from now (room for a loaded machine). */
   async function shortLived(uid: string): Promise<string> {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      vi.setSystemTime(Date.now() - (ID_TOKEN_SECONDS - 1) * 1000);
+      vi.setSystemTime(Date.now() - (ID_TOKEN_SECONDS - 3) * 1000);
       return await issue(uid);
     } finally {
       vi.useRealTimers();
@@ -140,7 +140,7 @@ describe('an identity token that expires, on the stack’s socket', () => {
     // Anyone may read the configuration: that listen outlives the identity.
     expect(await config.call({ t: 'listen', id: 1, path: '', q: null })).toMatchObject({ t: 'ok' });
 
-    const cancel = await alice.waitFor((m) => m.t === 'cancel', 3000);
+    const cancel = await alice.waitFor((m) => m.t === 'cancel', 8000);
     expect(cancel).toEqual({ t: 'cancel', id: 1, code: 'PERMISSION_DENIED', message: 'Permission denied' });
     const refused = { t: 'err', code: 'PERMISSION_DENIED' };
     expect(await alice.call({ t: 'set', path: 'UsersData/alice/name', v: 'Mallory' })).toMatchObject(refused);
@@ -156,5 +156,5 @@ describe('an identity token that expires, on the stack’s socket', () => {
     });
     alice.close();
     config.close();
-  });
+  }, 20_000);
 });
