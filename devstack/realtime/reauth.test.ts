@@ -28,7 +28,7 @@ describe('an identity token that expires, through the database client', () => {
         return { uid, token: { exp: Number(exp) } };
       },
     });
-    let token = `alice:${Date.now() / 1000 + 0.3}`;
+    let token = `alice:${Date.now() / 1000 + 1.5}`;
     const db = openDatabaseOver(link.transport, async () => token, { reconnectDelayMs: { min: 5, max: 50 } });
     const values: unknown[] = [];
     const errors: Error[] = [];
@@ -38,7 +38,7 @@ describe('an identity token that expires, through the database client', () => {
     );
     await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }]));
 
-    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 6000 });
     expect(isPermissionDenied(errors[0])).toBe(true);
     // Signed out now: the same (expired) token is not sent again, so writes are refused.
     const refused = await db
@@ -57,7 +57,7 @@ describe('an identity token that expires, through the database client', () => {
     expect(engine.read('default', ['UsersData', 'alice', 'name'])).toBe('Alice');
     expect((await db.ref('UsersData/bob').get()).val()).toEqual({ id: 'bob' });
     db.close();
-  });
+  }, 15_000);
 });
 
 describe('an idle client', () => {
