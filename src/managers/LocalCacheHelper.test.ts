@@ -56,6 +56,17 @@ describe('expiring values', () => {
     expect(await LocalCacheHelper.getDataByKey('nearbyMeasure')).toBe(expected);
   });
 
+  it('removes one key and leaves the others; refuses a key that could reach another', async () => {
+    await LocalCacheHelper.saveDataByValue('user_seeking_alice', '{}');
+    await LocalCacheHelper.saveDataByValue('user_seeking_bob', '{}');
+    await LocalCacheHelper.removeDataByKey('user_seeking_alice');
+    expect(await LocalCacheHelper.getDataByKey('user_seeking_alice')).toBe('');
+    expect(await LocalCacheHelper.getDataByKey('user_seeking_bob')).toBe('{}');
+    await expect(LocalCacheHelper.removeDataByKey('user_seeking_a/../bob')).rejects.toThrow();
+    await expect(LocalCacheHelper.removeDataByKey('')).rejects.toThrow();
+    expect(await LocalCacheHelper.getDataByKey('user_seeking_bob')).toBe('{}');
+  });
+
   it('an expired value is overwritten by the next write', async () => {
     await LocalCacheHelper.saveDataByValue('k', 'old');
     nowMs += 8 * 86_400_000;

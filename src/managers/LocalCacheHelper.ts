@@ -67,6 +67,12 @@ export class LocalCacheHelper {
     return envelope.expiredDate >= nowSeconds() ? envelope.data : '';
   }
 
+  /** Forgets the value under the key (a sign-out drops the leaving account's cached copies). */
+  static async removeDataByKey(key: string): Promise<void> {
+    checkKey(key);
+    await platform().keyValue.remove(key);
+  }
+
   /** Replaces the in-memory list by the signed-in account's stored list (empty when it has none). */
   static async getListBlockUser(): Promise<void> {
     const id = signedInUserId();

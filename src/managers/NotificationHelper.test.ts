@@ -281,10 +281,22 @@ describe('topic subscriptions', () => {
     ]);
   });
 
+  it.each([
+    ['leaves the old country and joins the new one', 'VN', 'FR', ['-globalCountry_VN', '+globalCountry_FR']],
+    ['only joins when there was no country', undefined, 'FR', ['+globalCountry_FR']],
+    ['only leaves when the new one cannot name a topic', 'VN', 'F.R', ['-globalCountry_VN']],
+    ['changes nothing for the same country', 'VN', 'VN', []],
+  ])('a change of country %s', async (_name, previous, next, expected) => {
+    signedIn({ country: next, switches: {} });
+    await NotificationHelper.moveCountryTopic(previous, next);
+    expect(recorded()).toEqual(expected);
+  });
+
   it('touches no topic while the user id is the stand-in', async () => {
     session.currentUser = new QVUser({ id: '', country: 'VN', notifySetting: new NotifySetting(all) });
     await NotificationHelper.subscribeTopicUser();
     await NotificationHelper.unsubscribeTopicUser();
+    await NotificationHelper.moveCountryTopic('VN', 'FR');
     expect(recorded()).toEqual([]);
   });
 

@@ -153,6 +153,18 @@ export class NotificationHelper {
   }
 
   /**
+   * The user's country changed: this device leaves the old country's topic and joins the new
+   * one's. A country that cannot name a topic is skipped; the same country changes nothing.
+   */
+  static moveCountryTopic(previous: string | null | undefined, next: string | null | undefined): Promise<void> {
+    if (!topicOwner() || previous === next) return Promise.resolve();
+    const changes: Array<[boolean, string]> = [];
+    if (isPathId(previous)) changes.push([false, `globalCountry_${previous}`]);
+    if (isPathId(next)) changes.push([true, `globalCountry_${next}`]);
+    return apply(changes);
+  }
+
+  /**
    * Removes every topic of the user who signs out. Called after the sign-out itself but while
    * `currentUser` still holds the old record, whose id and country name the topics.
    */

@@ -55,6 +55,8 @@ export type CameraPermission = 'granted' | 'denied' | 'prompt';
 export interface PhotoPort {
   /** One picture at full size, or null when the user chose none. */
   pickFromGallery(): Promise<Blob | null>;
+  /** Any number of pictures at full size, in the order chosen; empty when the user chose none. */
+  pickManyFromGallery(): Promise<Blob[]>;
   /** One photo from the camera at full size, or null when the user took none. */
   takePhoto(): Promise<Blob | null>;
   checkCameraPermission(): Promise<CameraPermission>;

@@ -18,7 +18,12 @@ import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen'
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { openUserInfo } from '../user/openUserInfo';
 import { registry } from '../../state/registry';
-import { BoxChatController, type ChatScrollController, type MessageEntry } from './BoxChatController';
+import {
+  BoxChatController,
+  boxChatTag,
+  type ChatScrollController,
+  type MessageEntry,
+} from './BoxChatController';
 import { ChatController } from './ChatController';
 import { ChatInput } from './ChatInput';
 import { pickImage, sendText, takePhoto, type ChatSender } from './chatActions';
@@ -27,6 +32,7 @@ import { estimateMessageHeight, LoadingOlderRow, MessageRow } from './MessageRow
 import { isOnlineInHeader } from './onlineState';
 import { VirtualList, type VirtualListHandle } from './VirtualList';
 import './boxChat.css';
+import { useRegisteredController } from '../../state/useController';
 
 const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
@@ -145,7 +151,11 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
   const context = useScreenContext();
   const [me] = useState(() => LoggedUserHelper.getUserId());
   const peerId = qvUser.id ?? '';
-  const [controller] = useState(() => BoxChatController.of(me, peerId));
+  const controller = useRegisteredController(
+    BoxChatController,
+    () => new BoxChatController(),
+    boxChatTag(me, peerId),
+  );
   const [text, setText] = useState('');
   const listRef = useRef<VirtualListHandle | null>(null);
   const sentSomething = useRef(false);

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, type UIEvent } from 'react';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
@@ -16,6 +16,7 @@ import { openBoxChat } from './openBoxChat';
 import { UserMatch } from './UserMatch';
 import { UserMessage } from './UserMessage';
 import './chat.css';
+import { useRegisteredController } from '../../state/useController';
 
 const SUGGEST_PAGE = 1;
 const END_SLACK = 1;
@@ -128,7 +129,7 @@ const atEnd = (el: HTMLElement, horizontal: boolean) =>
 /** Page 0 of the main screen: the users I am matched with and my conversations. */
 function ChatScreen() {
   const context = useScreenContext();
-  const [controller] = useState(() => registry.putLazy(ChatController, () => new ChatController()));
+  const controller = useRegisteredController(ChatController, () => new ChatController());
   const lastMatchCount = useRef(-1);
   const lastConversationCount = useRef(-1);
 

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
@@ -9,8 +10,10 @@ import { FunctionHelper } from '../../utils/FunctionHelper';
 /** The account is banned: the only way on is to sign out. */
 export default function AccountBanedScreen() {
   const context = useScreenContext();
-  // Reported from the build step.
-  reportScreen('AccountBanedScreen');
+  // Reported after every build.
+  useEffect(() => {
+    reportScreen('AccountBanedScreen');
+  });
   const _logout = () => {
     void signOut(context, { unsubscribeTopics: NotificationHelper.unsubscribeTopicUser });
   };

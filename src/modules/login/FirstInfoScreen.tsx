@@ -1,71 +1,41 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { session } from '../../configs/session';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
-import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
-import { QVUser } from '../../models/QVUser';
-import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType, userTypeLabels } from '../../models/UserType';
-import { platform } from '../../platform/index';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { nowMs } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { ShareLocationScreen } from '../screens';
 import { showBirthdayDialog } from './birthdayDialog';
 import { birthdayBounds, pickedBirthdaySeconds, shownBirthday } from './birthdayPicker';
 import { CountryPicker } from './CountryPicker';
-import { countryFromLocale, deviceLocaleName } from './deviceCountry';
-import { firstFailingCheck } from './firstInfoValidation';
-import { AvatarFaceCheck, saveFirstProfile, uploadAvatar } from './firstProfileSave';
+import { FirstInfoController, type Person } from './FirstInfoController';
 import { showUserTypeDialog } from './userTypeDialog';
 import './firstInfo.css';
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The state's set-up: the device's country on the record, and both persons present. */
-function setUpRecord(): { country: string } {
-  if (!session.currentUser) {
-    // Routing only opens this screen with a record; a blank one keeps the form usable all the same.
-    session.currentUser = new QVUser({ id: LoggedUserHelper.getUserId(), dataStep: 0 });
-  }
-  const user = session.currentUser;
-  const country = countryFromLocale(deviceLocaleName());
-  user.country = country;
-  user.user1 ??= new QVUserInfo();
-  user.user2 ??= new QVUserInfo();
-  return { country };
-}
-
-/** The form is written straight into the global record, so it is read afresh each time. */
-function me(): QVUser {
-  return session.currentUser ?? new QVUser();
-}
-
 function PersonBlock({
+  controller,
   which,
   firstShown,
   onBirthday,
   nameLabel,
 }: {
-  which: 'user1' | 'user2';
+  controller: FirstInfoController;
+  which: Person;
   /** The name field starts empty; shown again (a couple type picked again) it shows the kept name. */
   firstShown: boolean;
   onBirthday: () => void;
   nameLabel: string;
 }) {
-  const birthDay = me()[which]?.birthDay;
+  const birthDay = controller.user[which]?.birthDay;
   return (
     <>
       {_buildSubTitleInfoBlock(tr('txtName'))}
@@ -75,12 +45,9 @@ function PersonBlock({
         enterKeyHint="done"
         aria-label={nameLabel}
         placeholder={tr('txtName')}
-        defaultValue={firstShown ? '' : (me()[which]?.name ?? '')}
+        defaultValue={firstShown ? '' : (controller.user[which]?.name ?? '')}
         style={FunctionHelper.getTextStyleCommon(16, 400)}
-        onChange={(e) => {
-          const person = (me()[which] ??= new QVUserInfo());
-          person.name = e.target.value.trim();
-        }}
+        onChange={(e) => controller.setName(which, e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
@@ -121,106 +88,45 @@ function _buildSubTitleInfoBlock(text: string): ReactElement {
 }
 
 /** The one-page form that completes a new or reset profile. */
-export default function FirstInfoScreen() {
+export default observer(function FirstInfoScreen() {
   useRootScreen();
   const context = useScreenContext();
-  const [state] = useState(setUpRecord);
-  const [, setBuild] = useState(0);
-  const rebuild = () => setBuild((n) => n + 1);
-  const faceCheck = useRef(new AvatarFaceCheck()).current;
-  const continuing = useRef(false);
-  // Set once the partner block has been hidden again: shown anew it shows the kept name.
-  const [partnerShownBefore, setPartnerShownBefore] = useState(false);
+  const [controller] = useState(() => new FirstInfoController());
 
   useEffect(() => {
+    controller.setUp();
     reportScreen('FirstInfoScreen');
-  }, []);
+  }, [controller]);
 
-  const user = me();
+  // Each change the form shows is announced through the revision.
+  void controller.revision;
+  const user = controller.user;
   const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
-
-  const _uploadAvatarV2 = async (bytes: Uint8Array): Promise<string> => {
-    const address = await uploadAvatar(bytes);
-    await ProgressHud.dismiss();
-    if (address === '') return '';
-    log(`Upload successful ${address}`);
-    const current = me();
-    current.avatar = address;
-    faceCheck.start(current, address);
-    rebuild();
-    return 'successful';
-  };
-
-  const _pickImage = async () => {
-    let file: Blob | null;
-    try {
-      file = await platform().photos.pickFromGallery();
-    } catch (e) {
-      log(`Pick image failed ${textForm(e)}`);
-      return;
-    }
-    if (!file) return;
-    void ProgressHud.show(`${tr('txtUploading')}...`);
-    let bytes: Uint8Array;
-    try {
-      bytes = await FunctionHelper.fixExifRotation(file);
-    } catch (e) {
-      // Not a picture the device can read.
-      log(`Read image failed ${textForm(e)}`);
-      await ProgressHud.dismiss();
-      return;
-    }
-    void _uploadAvatarV2(bytes);
-  };
 
   const _showGenderSelection = () => {
     blurFocus();
-    showUserTypeDialog(context, me().type, (type) => {
-      if (isCoupleType(me().type) && !isCoupleType(type)) setPartnerShownBefore(true);
-      me().type = type;
-      rebuild();
-    });
+    showUserTypeDialog(context, controller.user.type, (type) => controller.setType(type));
   };
 
-  const showBirthdayPicker = (which: 'user1' | 'user2') => {
+  const showBirthdayPicker = (which: Person) => {
     blurFocus();
     const bounds = birthdayBounds(nowMs());
-    const shown = shownBirthday(me()[which], bounds);
+    const shown = shownBirthday(controller.user[which], bounds);
     showBirthdayDialog(context, {
       bounds,
       shown,
-      onConfirm: (picked) => {
-        const current = me();
-        const person = (current[which] ??= new QVUserInfo());
-        person.birthDay = pickedBirthdaySeconds(picked, shown, bounds);
-        rebuild();
-      },
+      onConfirm: (picked) => controller.setBirthday(which, pickedBirthdaySeconds(picked, shown, bounds)),
     });
   };
 
   const _pressContinue = async () => {
-    if (continuing.current) return;
-    const current = me();
-    const failing = firstFailingCheck(current);
-    if (failing) {
-      CommonWidget.showInfoDialog(context, tr('txtInfo'), tr(failing));
-      return;
-    }
-    continuing.current = true;
-    void ProgressHud.show();
-    try {
-      await saveFirstProfile(current, faceCheck, platform().auth.currentUser()?.uid ?? null);
-    } catch (e) {
-      log(`Save first profile failed ${textForm(e)}`);
-      await ProgressHud.dismiss();
-      continuing.current = false;
+    const result = await controller._pressContinue();
+    if (result.kind === 'incomplete') CommonWidget.showInfoDialog(context, tr('txtInfo'), tr(result.key));
+    else if (result.kind === 'failed')
       CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtNoInternet'));
-      return;
-    }
-    await ProgressHud.dismiss();
-    ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(<ShareLocationScreen />));
+    else if (result.kind === 'saved')
+      ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(<ShareLocationScreen />));
   };
-
   const _buildGenderSelection = () => (
     <button
       type="button"
@@ -246,6 +152,7 @@ export default function FirstInfoScreen() {
     <section className="qv-first-section qv-first-person" data-person="user1">
       {_buildTitleBlock(tr('txtYourInfo'))}
       <PersonBlock
+        controller={controller}
         which="user1"
         firstShown
         nameLabel={tr('txtName')}
@@ -258,8 +165,9 @@ export default function FirstInfoScreen() {
     <section className="qv-first-section qv-first-person qv-first-partner" data-person="user2">
       {_buildTitleBlock(tr('txtYourPartnerInfo'))}
       <PersonBlock
+        controller={controller}
         which="user2"
-        firstShown={!partnerShownBefore}
+        firstShown={!controller.partnerShownBefore}
         nameLabel={`${tr('txtYourPartnerInfo')}: ${tr('txtName')}`}
         onBirthday={() => showBirthdayPicker('user2')}
       />
@@ -277,7 +185,7 @@ export default function FirstInfoScreen() {
               type="button"
               className="qv-first-avatar"
               aria-label={tr('txtAddPhoto')}
-              onClick={() => void _pickImage()}
+              onClick={() => void controller._pickImage()}
             >
               {avatar ? (
                 CommonWidget.getCircleImage(avatar, screenWidth / 6, { borderWidth: 0 })
@@ -305,20 +213,16 @@ export default function FirstInfoScreen() {
               placeholder={tr('txtWriteSomething')}
               defaultValue=""
               style={FunctionHelper.getTextStyleCommon(16, 400)}
-              onChange={(e) => {
-                me().aboutMe = e.target.value.trim();
-              }}
+              onChange={(e) => controller.setAboutMe(e.target.value)}
             />
           </section>
 
           <section className="qv-first-section">
             {_buildTitleBlock(tr('txtYourCountry'))}
             <CountryPicker
-              initialCode={state.country}
-              favourites={[state.country]}
-              onChanged={(code) => {
-                me().country = code;
-              }}
+              initialCode={controller.country}
+              favourites={[controller.country]}
+              onChanged={(code) => controller.setCountry(code)}
             />
           </section>
 
@@ -342,4 +246,4 @@ export default function FirstInfoScreen() {
       </IonFooter>
     </IonPage>
   );
-}
+});

@@ -29,22 +29,25 @@ export const FLAG_SECURE = 8192;
 
 /** The main screen's state: its controllers and the checks made each time it opens. */
 export class MainScreenState {
-  readonly _loggedUserController: LoggedUserController;
-  readonly _mainController: MainController;
+  _loggedUserController: LoggedUserController;
+  _mainController: MainController;
   readonly _pageController: SwiperPageController;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _subscriptions: Array<() => void> = [];
   private _disposed = false;
 
   constructor(private readonly _context: ScreenContext) {
-    this._loggedUserController = registry.put(new LoggedUserController());
-    this._mainController = registry.put(new MainController(START_PAGE));
+    // Registered (running their start steps) by the set-up, not while the screen renders.
+    this._loggedUserController = registry.find(LoggedUserController) ?? new LoggedUserController();
+    this._mainController = registry.find(MainController) ?? new MainController(START_PAGE);
     this._pageController = new SwiperPageController(this._mainController.currentPage);
   }
 
   /** The screen's set-up; nothing in it is waited for. */
   initState(): void {
     this._disposed = false;
+    this._loggedUserController = registry.put(this._loggedUserController);
+    this._mainController = registry.put(this._mainController);
     reportScreen('MainScreen');
     this._openAppEvent();
     this._mainController.pageController = this._pageController;

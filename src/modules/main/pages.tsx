@@ -5,9 +5,7 @@ import { lazyScreen } from '../../helpers/navigation';
 const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
 const SuggestScreen = lazyScreen(() => import('../suggest/SuggestScreen'));
 const NearbyScreen = lazyScreen(() => import('../nearby/NearbyScreen'));
-const PartySuggestScreen = lazyScreen(() =>
-  import('./placeholders').then((m) => ({ default: m.PartySuggestScreen })),
-);
+const PartySuggestScreen = lazyScreen(() => import('../party/PartySuggestScreen'));
 const PersonalScreen = lazyScreen(() =>
   import('./placeholders').then((m) => ({ default: m.PersonalScreen })),
 );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
@@ -9,7 +10,6 @@ import { QVUserDistance } from '../../models/QVUserDistance';
 import type { RemoteNoti } from '../../models/RemoteNoti';
 import { UserSeeking } from '../../models/UserSeeking';
 import type { LocationPermission, LocationPort } from '../../platform/device';
-import type { Platform } from '../../platform/index';
 import { NEARBY_PUSH_BODY, NEARBY_PUSH_TITLE, NearbyController } from './NearbyController';
 
 let bed: ManagerTestBed;
@@ -50,7 +50,7 @@ beforeEach(() => {
   bed = createManagerTestBed({
     appInfo: { getBuildNumber: async () => '10' },
     location,
-  } as unknown as Partial<Platform>);
+  });
   bed.signIn('me');
   remoteConfigGlobals.reviewVersion = 11;
   permission = 'granted';
@@ -224,4 +224,46 @@ it('starts a load at its first registration', async () => {
   await loaded(c);
   expect(nearby).toHaveBeenCalledTimes(1);
   expect(ids(c)).toEqual(['a']);
+});
+
+describe('the nearby page’s permission check', () => {
+  it.each<[string, LocationPermission, () => void, boolean, boolean, boolean]>([
+    ['allowed: the position is stored, then the grid loads', 'granted', () => undefined, true, true, true],
+    [
+      'allowed, but no position comes: still allowed, the grid loads',
+      'granted',
+      () => (position = () => Promise.reject(new Error('timed out'))),
+      true,
+      false,
+      true,
+    ],
+    ['not allowed: nothing is stored or loaded', 'denied', () => undefined, false, false, false],
+  ])('%s', async (_n, status, arrange, answer, stored, loads) => {
+    permission = status;
+    arrange();
+    const c = new NearbyController();
+    const load = vi.spyOn(c, 'initController').mockImplementation(() => undefined);
+    expect(await c.checkPermissionAndLoad(() => true)).toBe(answer);
+    expect(vi.mocked(QVApiClient.upsertUserLocationApi).mock.calls).toEqual(
+      stored ? [['me', 51.5, -0.12]] : [],
+    );
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('an answer that comes after the page went away loads nothing', async () => {
+    const c = new NearbyController();
+    const load = vi.spyOn(c, 'initController').mockImplementation(() => undefined);
+    expect(await c.checkPermissionAndLoad(() => false)).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('the chosen unit is kept on the device and read back; an unknown one reads as none', async () => {
+    const c = new NearbyController();
+    expect(await c.checkLocalCache()).toBeNull();
+    c.saveDistanceUnit('mi');
+    await vi.waitFor(async () => expect(await c.checkLocalCache()).toBe('mi'));
+    await LocalCacheHelper.saveDataByValue('nearbyMeasure', 'yards');
+    expect(await LocalCacheHelper.getDataByKey('nearbyMeasure')).toBe('yards');
+    expect(await c.checkLocalCache()).toBeNull();
+  });
 });

@@ -2,6 +2,8 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { LocalCacheHelper, nearbyMeasureKey } from '../../managers/LocalCacheHelper';
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
@@ -9,9 +11,10 @@ import { PushNotificationType } from '../../models/PushNotificationType';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { QVUserDistance } from '../../models/QVUserDistance';
 import { platform } from '../../platform/index';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { textForm } from '../../utils/textForm';
 import { shuffle } from '../suggest/SuggestController';
+import { distanceUnitOf, type DistanceUnit } from './distanceUnit';
 
 /** The review grid shows the first profiles of this many, by key. */
 export const STATIC_PROFILES = 100;
@@ -68,6 +71,12 @@ export class NearbyController {
       random: false,
       _closed: false,
       getListNearbyUser: false,
+      _checkPermissionLocation: false,
+      checkPermissionAndLoad: false,
+      reloadNearby: false,
+      checkLocalCache: false,
+      saveDistanceUnit: false,
+      openAppSettings: false,
     });
   }
 
@@ -133,6 +142,65 @@ export class NearbyController {
     for (const entry of entriesToNotify(entries, remoteConfigGlobals.nearbyDistanceNotify)) {
       sendNearbyPush(entry);
     }
+  }
+
+  /**
+   * Whether location may be used, asking nothing; when it may, the position is stored first. A
+   * position that cannot be read or stored still counts as allowed: the grid's own load copes with it.
+   */
+  async _checkPermissionLocation(): Promise<boolean> {
+    if (!(await isLocationGranted())) return false;
+    try {
+      const { latitude, longitude } = await platform().location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+      await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
+    } catch (e) {
+      logFailure('Store position', e);
+    }
+    return true;
+  }
+
+  /**
+   * The nearby page's permission check: when location may be used (and the page is still shown),
+   * the grid loads. Gives the answer, or null when the page went away meanwhile.
+   */
+  async checkPermissionAndLoad(isShown: () => boolean): Promise<boolean | null> {
+    const granted = await this._checkPermissionLocation();
+    if (!isShown()) return null;
+    if (granted) this.initController();
+    return granted;
+  }
+
+  /** The page's Reload: the same check under the progress overlay, which goes whatever it answered. */
+  async reloadNearby(isShown: () => boolean): Promise<boolean | null> {
+    void ProgressHud.show();
+    let granted: boolean;
+    try {
+      granted = await this._checkPermissionLocation();
+    } finally {
+      await ProgressHud.dismiss();
+    }
+    if (!isShown()) return null;
+    if (granted) this.initController();
+    return granted;
+  }
+
+  /** The distance unit kept on this device, or null when none (or an unknown one) is kept. */
+  async checkLocalCache(): Promise<DistanceUnit | null> {
+    let stored = '';
+    try {
+      stored = await LocalCacheHelper.getDataByKey(nearbyMeasureKey);
+    } catch (e) {
+      logFailure('Read unit', e);
+    }
+    return distanceUnitOf(stored);
+  }
+
+  saveDistanceUnit(unit: DistanceUnit): void {
+    fireAndForget('Save unit', LocalCacheHelper.saveDataByValue(nearbyMeasureKey, unit));
+  }
+
+  openAppSettings(): void {
+    fireAndForget('Open settings', platform().location.openAppSettings());
   }
 
   private _put(entries: QVUserDistance[]): void {

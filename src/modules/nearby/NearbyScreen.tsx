@@ -1,49 +1,23 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { QVApiClient } from '../../clients/QVApiClient';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { LocalCacheHelper, nearbyMeasureKey } from '../../managers/LocalCacheHelper';
-import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
-import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import type { QVUserDistance } from '../../models/QVUserDistance';
-import { platform } from '../../platform/index';
-import { registry } from '../../state/registry';
+import { useRegisteredController } from '../../state/useController';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { textForm } from '../../utils/textForm';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { LottieAnimation } from '../login/LottieAnimation';
 import { openUserInfo } from '../user/openUserInfo';
 import { useScreenSize } from '../user/useScreenSize';
-import { DISTANCE_UNITS, distanceUnitOf, formatDistance, type DistanceUnit } from './distanceUnit';
-import { isLocationGranted, NearbyController, POSITION_TIME_LIMIT_MS } from './NearbyController';
+import { DISTANCE_UNITS, formatDistance, type DistanceUnit } from './distanceUnit';
+import { NearbyController } from './NearbyController';
 import './nearby.css';
 
 const text = FunctionHelper.getTextStyleCommon;
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
-/**
- * Whether location may be used, asking nothing; when it may, the position is stored first. A
- * position that cannot be read or stored still counts as allowed: the grid's own load copes with it.
- */
-export async function _checkPermissionLocation(): Promise<boolean> {
-  if (!(await isLocationGranted())) return false;
-  try {
-    const { latitude, longitude } = await platform().location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
-    await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
-  } catch (e) {
-    log(`Store position failed ${textForm(e)}`);
-  }
-  return true;
-}
 
 function Centred() {
   return (
@@ -154,7 +128,7 @@ export default function NearbyScreen() {
   const context = useScreenContext();
   const { width } = useScreenSize();
   // The registry's instance; a first registration starts a load.
-  const [_nearbyController] = useState(() => registry.put(new NearbyController()));
+  const _nearbyController = useRegisteredController(NearbyController, () => new NearbyController());
   const [hasLocationPermission, setHasLocationPermission] = useState(true);
   const [permissionChecked, setPermissionChecked] = useState(false);
   const [distanceUnit, setDistanceUnit] = useState<DistanceUnit>('km');
@@ -163,15 +137,17 @@ export default function NearbyScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    const isShown = () => mounted.current;
     if (!started.current) {
       started.current = true;
       reportScreen('NearbyScreen');
-      void checkLocalCache();
-      void _checkPermissionLocation().then((granted) => {
-        if (!mounted.current) return;
+      void _nearbyController.checkLocalCache().then((unit) => {
+        if (unit && isShown()) setDistanceUnit(unit);
+      });
+      void _nearbyController.checkPermissionAndLoad(isShown).then((granted) => {
+        if (granted === null) return;
         setHasLocationPermission(granted);
         setPermissionChecked(true);
-        if (granted) _nearbyController.initController();
       });
     }
     return () => {
@@ -181,42 +157,14 @@ export default function NearbyScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function checkLocalCache(): Promise<void> {
-    let stored = '';
-    try {
-      stored = await LocalCacheHelper.getDataByKey(nearbyMeasureKey);
-    } catch (e) {
-      log(`Read unit failed ${textForm(e)}`);
-    }
-    const unit = distanceUnitOf(stored);
-    if (unit && mounted.current) setDistanceUnit(unit);
-  }
-
   const chooseUnit = (unit: DistanceUnit) => {
     setDistanceUnit(unit);
-    LocalCacheHelper.saveDataByValue(nearbyMeasureKey, unit).catch((e: unknown) =>
-      log(`Save unit failed ${textForm(e)}`),
-    );
-  };
-
-  const openSettings = () => {
-    platform()
-      .location.openAppSettings()
-      .catch((e: unknown) => log(`Open settings failed ${textForm(e)}`));
+    _nearbyController.saveDistanceUnit(unit);
   };
 
   const reload = async () => {
-    void ProgressHud.show();
-    let granted: boolean;
-    try {
-      granted = await _checkPermissionLocation();
-    } finally {
-      // The overlay goes whatever the check answered.
-      await ProgressHud.dismiss();
-    }
-    if (!mounted.current) return;
-    setHasLocationPermission(granted);
-    if (granted) _nearbyController.initController();
+    const granted = await _nearbyController.reloadNearby(() => mounted.current);
+    if (granted !== null) setHasLocationPermission(granted);
   };
 
   let content;
@@ -233,7 +181,11 @@ export default function NearbyScreen() {
         }
       />
     );
-  else content = _buildNeedPermissionBlock(openSettings, () => void reload());
+  else
+    content = _buildNeedPermissionBlock(
+      () => _nearbyController.openAppSettings(),
+      () => void reload(),
+    );
 
   return (
     <div className="qv-tab-page qv-nearby-screen" data-screen="NearbyScreen">

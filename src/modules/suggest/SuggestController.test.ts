@@ -9,7 +9,6 @@ import { QVUserInfo } from '../../models/QVUserInfo';
 import { UserAction } from '../../models/UserAction';
 import { UserPhoto } from '../../models/UserPhoto';
 import { UserSeeking } from '../../models/UserSeeking';
-import type { Platform } from '../../platform/index';
 import { setClock } from '../../utils/clock';
 import { pictureAddressesOf, SuggestController } from './SuggestController';
 
@@ -45,7 +44,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   bed = createManagerTestBed({
     appInfo: { getBuildNumber: async () => build },
-  } as unknown as Partial<Platform>);
+  });
   bed.signIn('me');
   setClock(() => NOW_MS);
   build = '10';

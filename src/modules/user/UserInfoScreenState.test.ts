@@ -11,7 +11,6 @@ import { QVUserInfo } from '../../models/QVUserInfo';
 import type { RemoteNoti } from '../../models/RemoteNoti';
 import { UserAction } from '../../models/UserAction';
 import { UserPhoto } from '../../models/UserPhoto';
-import type { Platform } from '../../platform/index';
 import { setClock } from '../../utils/clock';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { UserInfoScreenState, type UserInfoScreenProps } from './UserInfoScreenState';
@@ -60,7 +59,7 @@ const NONE = [false, false, false, false, false];
 beforeEach(() => {
   bed = createManagerTestBed({
     analytics: { setScreenName: async () => undefined, logEvent: async () => undefined },
-  } as unknown as Partial<Platform>);
+  });
   bed.signIn('me');
   setClock(() => NOW_MS);
   // The interstitial decision has just been made elsewhere: none here.

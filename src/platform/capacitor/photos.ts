@@ -2,29 +2,37 @@ import { Camera, MediaTypeSelection, type CameraPermissionState } from '@capacit
 import { Capacitor } from '@capacitor/core';
 import type { CameraPermission, PhotoPort } from '../device';
 
-/**
- * The browser's own file chooser, limited to pictures; a closed chooser answers null. With `capture`
- * a phone's browser offers its camera first.
- */
-export function pickWithFileInput(
-  doc: Document = document,
-  capture?: 'environment' | 'user',
-): Promise<Blob | null> {
+/** The browser's own file chooser, limited to pictures; a closed chooser answers no files. */
+function chooseFiles(doc: Document, multiple: boolean, capture?: 'environment' | 'user'): Promise<Blob[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
-    const finish = (file: Blob | null) => {
+    const finish = (files: Blob[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     doc.body.appendChild(input);
     input.click();
   });
+}
+
+/** One picture from the file chooser, or null. With `capture` a phone's browser offers its camera first. */
+export async function pickWithFileInput(
+  doc: Document = document,
+  capture?: 'environment' | 'user',
+): Promise<Blob | null> {
+  return (await chooseFiles(doc, false, capture))[0] ?? null;
+}
+
+/** Any number of pictures from the file chooser, in the chooser's order. */
+export function pickManyWithFileInput(doc: Document = document): Promise<Blob[]> {
+  return chooseFiles(doc, true);
 }
 
 function isCancel(e: unknown): boolean {
@@ -43,6 +51,23 @@ async function pickWithCamera(): Promise<Blob | null> {
     return await (await fetch(path)).blob();
   } catch (e) {
     if (isCancel(e)) return null;
+    throw e;
+  }
+}
+
+async function pickManyWithCamera(): Promise<Blob[]> {
+  try {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: true,
+      // Not limited here: the caller keeps as many as it has room for.
+      limit: 0,
+      quality: 100,
+    });
+    const paths = results.map((r) => r.webPath).filter((p): p is string => !!p);
+    return await Promise.all(paths.map(async (p) => (await fetch(p)).blob()));
+  } catch (e) {
+    if (isCancel(e)) return [];
     throw e;
   }
 }
@@ -73,6 +98,7 @@ export function createCapacitorPhotos(): PhotoPort {
   const native = () => Capacitor.isNativePlatform();
   return {
     pickFromGallery: () => (native() ? pickWithCamera() : pickWithFileInput()),
+    pickManyFromGallery: () => (native() ? pickManyWithCamera() : pickManyWithFileInput()),
     takePhoto: () => (native() ? takeWithCamera() : pickWithFileInput(document, 'environment')),
     async checkCameraPermission() {
       if (!native()) return 'granted';

@@ -1,0 +1,135 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { QVApiClient } from '../../clients/QVApiClient';
+import { session } from '../../configs/session';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import type { ScreenContext } from '../../helpers/navigation';
+import { ProgressHud } from '../../helpers/ProgressHud';
+import { NULL_USER_ID } from '../../managers/signedInUser';
+import { platform } from '../../platform';
+import { registry } from '../../state/registry';
+import { FunctionHelper } from '../../utils/FunctionHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { fireAndForget } from '../../utils/failures';
+import { textForm } from '../../utils/textForm';
+import { tr } from '../../utils/Translations';
+import { CommonWidget } from '../dialogs/CommonWidget';
+import { toBase64 } from '../login/firstProfileSave';
+import { LoggedUserController } from '../main/LoggedUserController';
+import { openerOf, quickBarEntries, type PersonalEntry, type PersonalEntryId, type PersonalTab } from './personalMenu';
+
+/** How long after the verification screen has closed the tab says the profile is verified. */
+export const VERIFIED_NOTICE_DELAY_MS = 500;
+
+function log(message: string): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+/** The personal tab's state: the avatar change, the entries' dispatch and the tab's rebuilds. */
+export class PersonalScreenState implements PersonalTab {
+  /** Bumped to rebuild the tab after something it reads outside of observables has changed. */
+  version = 0;
+  /** The quick-bar labels, in the language of the moment the tab was built. */
+  readonly quickBarLabels: ReadonlyMap<PersonalEntryId, string>;
+  /** The signed-in user's controller, registered by the main screen; its avatar feeds the circle. */
+  readonly loggedUserController: LoggedUserController | undefined;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly context: ScreenContext) {
+    this.quickBarLabels = new Map(quickBarEntries.map((e) => [e.id, tr(e.text)]));
+    this.loggedUserController = registry.find(LoggedUserController);
+    makeObservable(this, { version: observable });
+  }
+
+  /** The avatar the circle shows. */
+  get avatar(): string {
+    return this.loggedUserController?.avatar ?? session.currentUser?.avatar ?? '';
+  }
+
+  initState(): void {
+    reportScreen('PersonalScreen');
+  }
+
+  dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  rebuild(): void {
+    runInAction(() => {
+      this.version += 1;
+    });
+  }
+
+  /** A quick-bar entry or a menu row: dispatched by what it opens. */
+  _pressEntry(entry: PersonalEntry): void {
+    openerOf(entry.id)?.(this.context, this);
+  }
+
+  onVerified(): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      // The verification screen has set the flag on the record already: the row goes.
+      this.rebuild();
+      CommonWidget.showInfoDialog(this.context, tr('txtInfo'), tr('txtVerifySuccess'));
+    }, VERIFIED_NOTICE_DELAY_MS);
+    this._timers.add(t);
+  }
+
+  /** Opens the gallery; a chosen picture is re-encoded and uploaded without being waited for. */
+  async _pickImage(): Promise<void> {
+    let file: Blob | null;
+    try {
+      file = await platform().photos.pickFromGallery();
+    } catch (e) {
+      log(`Pick image failed ${textForm(e)}`);
+      return;
+    }
+    if (!file) return;
+    void ProgressHud.show();
+    let bytes: Uint8Array;
+    try {
+      // Upright, as JPEG, and without the file's metadata (location among it).
+      bytes = await FunctionHelper.fixExifRotation(file);
+    } catch (e) {
+      log(`Read image failed ${textForm(e)}`);
+      await ProgressHud.dismiss();
+      return;
+    }
+    void this._uploadAvatarV2(bytes);
+  }
+
+  /**
+   * Uploads the new avatar and keeps it only when the face service finds a face in it. "successful"
+   * when it ran to the end (with or without a face), "" when it stopped early; the overlay always goes.
+   */
+  async _uploadAvatarV2(bytes: Uint8Array): Promise<string> {
+    try {
+      const uid = LoggedUserHelper.getUserId();
+      // Nothing is stored for the stand-in id.
+      if (uid === NULL_USER_ID) return '';
+      const address = await QVApiClient.uploadImage(`UsersAvatar/${uid}`, toBase64(bytes));
+      if (address === '') return '';
+      const hasFace = await QVApiClient.checkHasFace([address]);
+      if (hasFace) {
+        const user = session.currentUser;
+        if (user) {
+          user.avatar = address;
+          user.noContainFace = 0;
+        }
+        // The circle changes when the record listener brings the stored record back.
+        fireAndForget('Avatar update', QVApiClient.updateQVUser({ avatar: address, noContainFace: 0 }));
+      } else {
+        await ProgressHud.dismiss();
+        CommonWidget.showInfoDialog(this.context, tr('txtInfo'), tr('txtNoFaceNotification'));
+      }
+      return 'successful';
+    } catch (e) {
+      // No connection, or an answer that could not be read: the avatar stays as it was.
+      log(`Change avatar failed ${textForm(e)}`);
+      return '';
+    } finally {
+      await ProgressHud.dismiss();
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { settings } from '../../configs/settings';
+import { PageRouteHelper, ShowScreenHelper } from '../../helpers/navigation';
+import { openWebPage } from '../login/openWebPage';
+import { EditProfileScreen, SettingScreen } from '../screens';
+import { registerPersonalScreen, type PersonalEntryId } from './personalMenu';
+
+// What the personal tab's entries open. An entry whose screen is not built yet is simply not
+// registered here, and the tab leaves it out; registering it is all it takes to switch it on:
+//   filter (custom route), verifyPhoto (bottom to top, calling tab.onVerified once verified),
+//   boostProfile (custom route), likes and visits (bottom to top), yourParty and yourPost (bottom
+//   to top), tutorial and blockList (bottom to top).
+
+registerPersonalScreen('setting', (context) =>
+  ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<SettingScreen />)),
+);
+registerPersonalScreen('editProfile', (context) =>
+  ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<EditProfileScreen />)),
+);
+
+const webPages: ReadonlyArray<[PersonalEntryId, string]> = [
+  ['rateUs', settings.storeListingUrl],
+  ['termsOfUse', settings.termsOfUseUrl],
+  ['policy', settings.privacyPolicyUrl],
+];
+for (const [id, url] of webPages) {
+  // A build without the page's address has nothing to open.
+  if (url !== '') registerPersonalScreen(id, () => void openWebPage(url));
+}
