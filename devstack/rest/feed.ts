@@ -1,3 +1,4 @@
+import { ageOf } from './matching';
 import type { Api, Routes } from './routes';
 import {
   id,
@@ -19,6 +20,7 @@ import {
   pageOf,
   recordFor,
   requireTypesOf,
+  seekingOf,
   type Json,
 } from './shapes';
 
@@ -72,6 +74,27 @@ function authorTypeIn(api: Api, min: number, max: number): (p: Json) => boolean 
   };
 }
 
+/**
+ * The search filter's age range, applied to a post's author (the first person's age, as the deck
+ * and nearby lists apply it); the wanted types are the tabs' business. Without a filter ("null",
+ * sent before one is loaded) every author counts.
+ */
+function authorAgeIn(api: Api, seekingText: string | undefined): (p: Json) => boolean {
+  if (seekingText === undefined || seekingText === 'null') return () => true;
+  const { minAge, maxAge } = seekingOf(seekingText);
+  const now = new Date();
+  const ages = new Map<string, number | null>();
+  return (p) => {
+    const id = p.creator_id as string;
+    if (!ages.has(id)) {
+      const birthDay = (api.store.user(id)?.user1 as Json | null | undefined)?.birthDay;
+      ages.set(id, typeof birthDay === 'number' ? ageOf(birthDay, now) : null);
+    }
+    const age = ages.get(id);
+    return typeof age === 'number' && age >= minAge && age <= maxAge;
+  };
+}
+
 export function feedRoutes(r: Routes, api: Api): void {
   const { store } = api;
 
@@ -116,33 +139,35 @@ export function feedRoutes(r: Routes, api: Api): void {
 
   // Posts
 
-  const others = (actor: string) => store.allPosts().filter((p) => p.creator_id !== actor);
-  const suggest = (path: string, pick: (actor: string) => Json[]) =>
+  // Others' posts whose author is of an age the search filter asks for.
+  const others = (actor: string, ages: (p: Json) => boolean) =>
+    store.allPosts().filter((p) => p.creator_id !== actor && ages(p));
+  const suggest = (path: string, pick: (actor: string, ages: (p: Json) => boolean) => Json[]) =>
     r.get(`/post-api/${path}`, ({ actor, query }) => {
       ownQueryId(actor, query.user_id);
-      return page(pick(actor), query);
+      return page(pick(actor, authorAgeIn(api, query.user_seeking)), query);
     });
 
-  suggest('get-post-suggest', (actor) => others(actor).sort(newestFirst));
-  suggest('get-single-post-suggest', (actor) =>
-    others(actor)
+  suggest('get-post-suggest', (actor, ages) => others(actor, ages).sort(newestFirst));
+  suggest('get-single-post-suggest', (actor, ages) =>
+    others(actor, ages)
       .filter(authorTypeIn(api, 0, 2))
       .sort(newestFirst),
   );
-  suggest('get-couple-post-suggest', (actor) =>
-    others(actor)
+  suggest('get-couple-post-suggest', (actor, ages) =>
+    others(actor, ages)
       .filter(authorTypeIn(api, 3, 5))
       .sort(newestFirst),
   );
-  suggest('get-highlight-post-suggest', (actor) => {
+  suggest('get-highlight-post-suggest', (actor, ages) => {
     const counts = store.likeCounts();
     const likes = (p: Json) => counts.get(p.id as number) ?? 0;
-    return others(actor)
+    return others(actor, ages)
       .filter((p) => typeof p.image_url === 'string' && p.image_url !== '')
       .sort((a, b) => likes(b) - likes(a) || newestFirst(a, b));
   });
-  suggest('get-post-suggest-review', (actor) =>
-    others(actor)
+  suggest('get-post-suggest-review', (actor, ages) =>
+    others(actor, ages)
       .filter((p) => p.is_nude !== 1)
       .sort(newestFirst),
   );

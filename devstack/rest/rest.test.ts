@@ -409,6 +409,41 @@ describe('REST stand-in: parties, posts, likes, boosts', () => {
     expect(await kind('get-post-suggest-review')).toEqual([c.id, b.id]);
   });
 
+  it('suggests posts whose author is of an age the filter asks for, in every kind', async () => {
+    store.putUser(person('young', 1, 25, 1));
+    store.putUser(person('old', 4, 61, 1));
+    store.putUser({ id: 'ageless', type: 1, dataStep: 3, user1: { name: 'x', birthDay: null } });
+    const young = store.createPost({ creator_id: 'young', create_date: 1, image_url: 'http://x/y.jpg' });
+    const old = store.createPost({ creator_id: 'old', create_date: 2, image_url: 'http://x/o.jpg' });
+    store.createPost({ creator_id: 'ageless', create_date: 3, image_url: 'http://x/a.jpg' });
+    const ask = async (k: string, minAge: number, maxAge: number) =>
+      (
+        (await json(
+          await restCall(
+            t.origin,
+            me,
+            'GET',
+            `/post-api/${k}?user_id=${me.uid}&limit=10&page=1&country=VN` +
+              `&user_seeking=${seeking({ distance: 50, minAge, maxAge, usersType: [0] })}`,
+          ),
+        )) as { id: number }[]
+      ).map((p) => p.id);
+    expect(await ask('get-post-suggest', 18, 80)).toEqual([old.id, young.id]);
+    expect(await ask('get-post-suggest', 61, 61)).toEqual([old.id]);
+    expect(await ask('get-post-suggest', 26, 60)).toEqual([]);
+    expect(await ask('get-single-post-suggest', 25, 25)).toEqual([young.id]);
+    expect(await ask('get-couple-post-suggest', 18, 60)).toEqual([]);
+    expect(await ask('get-highlight-post-suggest', 61, 80)).toEqual([old.id]);
+    expect(await ask('get-post-suggest-review', 20, 30)).toEqual([young.id]);
+    const bad = await restCall(
+      t.origin,
+      me,
+      'GET',
+      `/post-api/get-post-suggest?user_id=${me.uid}&limit=10&page=1&country=VN&user_seeking=${seeking({ minAge: 1 })}`,
+    );
+    expect(bad.status).toBe(400);
+  });
+
   it.each([
     [6, 200],
     [12, 200],

@@ -1,0 +1,339 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { settings } from '../../configs/settings';
+import { AdBanner } from '../../helpers/ads';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import type { PostModel } from '../../models/PostModel';
+import { useRegisteredController } from '../../state/useController';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { tr } from '../../utils/Translations';
+import { assetUrl } from '../../widgets/images';
+import { feedForms } from './feedForms';
+import type { PartyModel } from './models/PartyModel';
+import { PartyCard } from './PartyCard';
+import { PartySuggestController, type PostTab } from './PartySuggestController';
+import { PostCard, type PostCardActions } from './PostCard';
+import { useScrollGesture } from './useScrollGesture';
+import './feed.css';
+
+/** Time between a block and the filter that hides the author's posts: the device list is written first. */
+export const BLOCK_FILTER_DELAY_MS = 500;
+const PAGE_ANIMATION_MS = 500;
+
+const CHIPS: ReadonlyArray<{ tab: PostTab; key: string }> = [
+  { tab: 0, key: 'txtAll' },
+  { tab: 1, key: 'txtSinglesPost' },
+  { tab: 2, key: 'txtCouplesPost' },
+  { tab: 3, key: 'txtHighlightsPost' },
+];
+
+function log(message: string): void {
+  LoggingHelper.instance.logDebug(message);
+}
+
+function Centred() {
+  return (
+    <div className="qv-feed-centre">
+      <IonSpinner />
+    </div>
+  );
+}
+
+const postKey = (index: number, entry: PostModel) => (entry.post ? `post-${entry.post.id}` : `row-${index}`);
+const partyKey = (index: number, entry: PartyModel) =>
+  entry.party ? `party-${entry.party.id}` : `row-${index}`;
+
+/** Room above the first card for the create button when there is one, and the list's bottom margin. */
+function ListTop({ context }: { context?: { top: number } }) {
+  return <div style={{ height: context?.top ?? 16 }} />;
+}
+function ListBottom() {
+  return <div style={{ height: 16 }} />;
+}
+
+function _buildCreateButton(label: string, onPress: () => void): ReactNode {
+  return (
+    <button type="button" className="qv-feed-create qv-feed-14-bold" onClick={onPress}>
+      {label.toUpperCase()}
+    </button>
+  );
+}
+
+interface PostsPageProps {
+  controller: PartySuggestController;
+  context: ScreenContext;
+  actions: PostCardActions;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}
+
+/** The chips, then the list of the tab shown with its pull-down refresh, and the create button over it. */
+const PostsPage = observer(function PostsPage({ controller, context, actions, onRefresh }: PostsPageProps) {
+  const tab = controller.currentPostTab;
+  const list = controller.listOf(tab);
+  // Hidden entries take no room; the loading row is never hidden, so it stays last.
+  const shown = useMemo(() => list.filter((e) => !e.isHidden), [list]);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const shownTab = useRef(tab);
+  const openCreatePost = feedForms.openCreatePost;
+
+  // Another tab shows at the place it was left.
+  useLayoutEffect(() => {
+    if (shownTab.current === tab) return;
+    shownTab.current = tab;
+    virtuoso.current?.scrollTo({ top: controller.offsetOf(tab) });
+  }, [tab, controller]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const _scrollPostListener = () => {
+      const offset = scroller.scrollTop;
+      controller.saveOffset(controller.currentPostTab, offset);
+      if (offset <= 0) controller.setShowCreatePostButton(true);
+    };
+    scroller.addEventListener('scroll', _scrollPostListener, { passive: true });
+    return () => scroller.removeEventListener('scroll', _scrollPostListener);
+  }, [scroller, controller]);
+
+  const gesture = useScrollGesture((forward) => {
+    if (forward) log('Scroll forward');
+    controller.setShowCreatePostButton(!forward);
+  });
+
+  const _pressChip = (next: PostTab) => {
+    if (next === controller.currentPostTab) return;
+    if (next === 0) log(`Jump to ${controller.offsetPostAll}`);
+    controller.setCurrentPostTab(next);
+  };
+
+  const itemContent = useCallback(
+    (_index: number, entry: PostModel) => <PostCard entry={entry} actions={actions} />,
+    [actions],
+  );
+
+  return (
+    <div className="qv-feed-page" data-testid="feed-posts">
+      <div className="qv-feed-chips" role="tablist">
+        {CHIPS.map(({ tab: t, key }) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={t === tab}
+            className="qv-feed-chip qv-feed-14-bold"
+            data-selected={t === tab}
+            onClick={() => _pressChip(t)}
+          >
+            {`# ${tr(key)}`}
+          </button>
+        ))}
+      </div>
+      <div className="qv-feed-body">
+        {controller.isLoadingPost ? (
+          <Centred />
+        ) : (
+          <IonContent scrollY={false} className="qv-feed-content">
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <Virtuoso
+              ref={virtuoso}
+              className="ion-content-scroll-host qv-feed-list"
+              data={shown}
+              context={{ top: openCreatePost ? 80 : 16 }}
+              initialScrollTop={controller.offsetOf(tab)}
+              computeItemKey={postKey}
+              itemContent={itemContent}
+              endReached={() => controller.loadMorePost()}
+              components={{ Header: ListTop, Footer: ListBottom }}
+              scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+              {...gesture}
+            />
+          </IonContent>
+        )}
+        {openCreatePost &&
+          controller.showCreatePostButton &&
+          _buildCreateButton(tr('txtCreateAPost'), () => openCreatePost(context))}
+      </div>
+    </div>
+  );
+});
+
+/** The parties, soonest first, with the create button over them. */
+const PartyPage = observer(function PartyPage({
+  controller,
+  context,
+}: {
+  controller: PartySuggestController;
+  context: ScreenContext;
+}) {
+  const openCreateParty = feedForms.openCreateParty;
+  const openDetail = feedForms.openPartyDetail;
+  const gesture = useScrollGesture((forward) => controller.setShowCreatePartyButton(!forward));
+  const itemContent = useCallback(
+    (_index: number, entry: PartyModel) => (
+      <PartyCard entry={entry} onOpen={openDetail ? (e) => openDetail(context, e) : undefined} />
+    ),
+    [openDetail, context],
+  );
+  return (
+    <div className="qv-feed-page" data-testid="feed-parties">
+      <div className="qv-feed-body">
+        {controller.isLoadingParty ? (
+          <Centred />
+        ) : (
+          <Virtuoso
+            className="qv-feed-list"
+            data={controller.listPartySuggest}
+            context={{ top: openCreateParty ? 80 : 16 }}
+            computeItemKey={partyKey}
+            itemContent={itemContent}
+            endReached={() => controller.loadMorePartyAtEnd()}
+            components={{ Header: ListTop, Footer: ListBottom }}
+            {...gesture}
+          />
+        )}
+        {openCreateParty &&
+          controller.showCreatePartyButton &&
+          _buildCreateButton(tr('txtCreateAParty'), () => openCreateParty(context))}
+      </div>
+    </div>
+  );
+});
+
+function TabButton({
+  icon,
+  label,
+  index,
+  selectedIndex,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  index: number;
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const selected = index === selectedIndex;
+  return (
+    <button
+      type="button"
+      className="qv-feed-tab"
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      data-selected={selected}
+      onClick={() => onTap(index)}
+    >
+      <span className="qv-icon qv-feed-tab-icon" style={{ maskImage: `url('${assetUrl(icon)}')` }} />
+    </button>
+  );
+}
+
+/** Page 3 of the main screen: the posts and the parties, side by side, with their bar and a banner. */
+export default function PartySuggestScreen() {
+  const context = useScreenContext();
+  const _partySuggestController = useRegisteredController(
+    PartySuggestController,
+    () => new PartySuggestController(),
+  );
+  const [selectedPage, setSelectedPage] = useState(0);
+  const pager = useRef<SwiperInstance | null>(null);
+  const blockTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      reportScreen('PartySuggestScreen');
+    }
+    const timers = blockTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+
+  const _changePage = (index: number) => {
+    setSelectedPage(index);
+    const swiper = pager.current;
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, PAGE_ANIMATION_MS);
+  };
+
+  const actions = useMemo<PostCardActions>(() => {
+    const c = _partySuggestController;
+    const callBackBlockUser = () => {
+      const t = setTimeout(() => {
+        blockTimers.current.delete(t);
+        c.filterBlockUserLocal();
+      }, BLOCK_FILTER_DELAY_MS);
+      blockTimers.current.add(t);
+    };
+    return {
+      onLike: (entry) => c.likePost(entry),
+      onHide: (entry) => c.hidePost(entry),
+      onUnveil: (entry) => c.unveilPicture(entry),
+      onBlocked: callBackBlockUser,
+    };
+  }, [_partySuggestController]);
+
+  const _onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    log('Pull Refresh');
+    _partySuggestController.setShowCreatePostButton(false);
+    _partySuggestController.reloadPost(() => void event.detail.complete());
+  };
+
+  return (
+    <div className="qv-tab-page qv-feed-screen" data-screen="PartySuggestScreen">
+      <Swiper
+        className="qv-feed-pager"
+        nested
+        slidesPerView={1}
+        initialSlide={0}
+        onSwiper={(swiper) => (pager.current = swiper)}
+        onSlideChange={(swiper) => setSelectedPage(swiper.activeIndex)}
+      >
+        <SwiperSlide className="qv-feed-slide">
+          <PostsPage
+            controller={_partySuggestController}
+            context={context}
+            actions={actions}
+            onRefresh={_onRefresh}
+          />
+        </SwiperSlide>
+        <SwiperSlide className="qv-feed-slide">
+          <PartyPage controller={_partySuggestController} context={context} />
+        </SwiperSlide>
+      </Swiper>
+      <div className="qv-feed-bar" role="tablist">
+        <TabButton
+          icon="assets/images/ic-activity.svg"
+          label={tr('txtPost')}
+          index={0}
+          selectedIndex={selectedPage}
+          onTap={_changePage}
+        />
+        <TabButton
+          icon="assets/images/ic-party-congras.svg"
+          label={tr('txtParties')}
+          index={1}
+          selectedIndex={selectedPage}
+          onTap={_changePage}
+        />
+      </div>
+      <AdBanner adUnitId={settings.adUnitIds.feedBanner} />
+    </div>
+  );
+}
