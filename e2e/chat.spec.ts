@@ -198,6 +198,61 @@ test('25 stored messages page in as 10, then 19 with the tie at the bound listed
   await page.context().close();
 });
 
+test('a conversation of 301 messages opens at the newest, keeps few rows drawn, and paging older ones keeps the message on screen in place', async ({
+  browser,
+  dev,
+}) => {
+  test.setTimeout(120_000);
+  const [ann, dan] = await Promise.all([
+    createUser(dev, { type: 1, name: 'Ann' }),
+    createUser(dev, { type: 0, name: 'Dan' }),
+  ]);
+  await matchBoth(dev, ann, dan);
+  const total = 301;
+  const base = nowSeconds() - total * 60;
+  const key = (i: number) => `m${String(i).padStart(3, '0')}`;
+  const messages: Record<string, ReturnType<typeof message>> = {};
+  for (let i = 0; i < total; i++) {
+    messages[key(i)] = message(key(i), base + i * 60, i % 2 ? ann.uid : dan.uid, `message ${key(i)}`);
+  }
+  await dev.put(`/__dev/db/chat/Messages/${ann.uid}/${dan.uid}`, messages);
+  await dev.put(`/__dev/db/chat/Data/${ann.uid}/${dan.uid}`, head(base + (total - 1) * 60, 'last', dan.uid));
+
+  const page = await openChatTab(browser, ann);
+  await conversationWith(page, dan).click();
+  await expectBoxChatOpen(page);
+  const list = boxChat(page).locator('.qv-boxchat-list');
+  await expect(list).toHaveAttribute('data-count', '10');
+  const newest = bubbles(page).filter({ hasText: `message ${key(total - 1)}` });
+  await expect(newest).toBeInViewport();
+
+  const top = async () => (await list.boundingBox())!.y;
+  let count = 10;
+  while (count < total) {
+    const first = (await list.getAttribute('data-first-key'))!;
+    await list.hover();
+    await page.mouse.wheel(0, -20_000);
+    await expect(list).not.toHaveAttribute('data-count', String(count));
+    count = Number(await list.getAttribute('data-count'));
+    await expect(boxChat(page).getByTestId('loading-older')).toHaveCount(0);
+    // The message that was first stays where it was, near the top, instead of jumping away.
+    const was = bubbles(page).filter({ hasText: `message ${first}` });
+    await expect(was).toBeInViewport();
+    const y = (await was.boundingBox())!.y - (await top());
+    expect(y).toBeLessThan(120);
+    // Only the rows near the view are drawn, however many are held.
+    expect(await bubbles(page).count()).toBeLessThan(40);
+  }
+  await expect(list).toHaveAttribute('data-count', String(total));
+  await expect(list).toHaveAttribute('data-first-key', key(0));
+  await list.hover();
+  await page.mouse.wheel(0, -20_000);
+  await expect(bubbles(page).first()).toContainText(`message ${key(0)}`);
+  expect(await bubbles(page).count()).toBeLessThan(40);
+
+  await page.context().close();
+});
+
 test('removing the conversation removes it on both sides', async ({ browser, dev }) => {
   const [ann, eve] = await Promise.all([
     createUser(dev, { type: 1, name: 'Ann' }),

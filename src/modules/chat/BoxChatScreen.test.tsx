@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../configs/session';
 import { ScreenContextReact, type ScreenContext } from '../../helpers/navigation';
@@ -47,12 +48,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// happy-dom lays nothing out: the list is told the sizes a phone would give it.
+const phoneSizes = { viewportHeight: 600, itemHeight: 80 };
+
 function open(onClosed: (sent: boolean) => void) {
   return render(
     <IonApp>
-      <ScreenContextReact.Provider value={context}>
-        <BoxChatScreen qvUser={peer} onClosed={onClosed} />
-      </ScreenContextReact.Provider>
+      <VirtuosoMockContext.Provider value={phoneSizes}>
+        <ScreenContextReact.Provider value={context}>
+          <BoxChatScreen qvUser={peer} onClosed={onClosed} />
+        </ScreenContextReact.Provider>
+      </VirtuosoMockContext.Provider>
     </IonApp>,
   );
 }

@@ -8,7 +8,6 @@ import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpe
 import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager } from '../../managers/ChatManager';
-import type { Message } from '../../models/Message';
 import type { QVUser } from '../../models/QVUser';
 import { nowSeconds } from '../../utils/clock';
 import { FunctionHelper } from '../../utils/FunctionHelper';
@@ -28,9 +27,8 @@ import { ChatController } from './ChatController';
 import { ChatInput } from './ChatInput';
 import { pickImage, sendText, takePhoto, type ChatSender } from './chatActions';
 import { useKeyboardInset, useKeyboardShown } from './keyboardInset';
-import { estimateMessageHeight, LoadingOlderRow, MessageRow } from './MessageRow';
 import { isOnlineInHeader } from './onlineState';
-import { VirtualList, type VirtualListHandle } from './VirtualList';
+import { MessageList } from './MessageList';
 import './boxChat.css';
 import { useRegisteredController } from '../../state/useController';
 
@@ -100,8 +98,6 @@ function PeerHeader({
   );
 }
 
-const keyOf = (m: Message) => m.id ?? '';
-
 const MessageArea = observer(function MessageArea({
   controller,
   me,
@@ -111,7 +107,7 @@ const MessageArea = observer(function MessageArea({
 }: {
   controller: BoxChatController;
   me: string;
-  listRef: React.RefObject<VirtualListHandle | null>;
+  listRef: React.RefObject<ChatScrollController | null>;
   onScroll: (el: HTMLDivElement) => void;
   onOpenPicture: (url: string) => void;
 }) {
@@ -126,21 +122,15 @@ const MessageArea = observer(function MessageArea({
       </div>
     );
   }
-  const messages = controller.realMessages;
   return (
     <div className="qv-boxchat-messages" onClick={blur}>
-      <VirtualList<Message>
+      <MessageList
         ref={listRef}
-        className="qv-boxchat-list"
-        items={messages}
-        itemKey={keyOf}
-        estimateHeight={estimateMessageHeight}
-        renderItem={(m) => <MessageRow message={m} sent={m.uid === me} onOpenPicture={onOpenPicture} />}
-        header={controller.hasPlaceholder ? <LoadingOlderRow /> : null}
-        paddingTop={16}
-        paddingBottom={16}
-        startAtEnd
+        messages={controller.realMessages}
+        me={me}
+        loadingOlder={controller.hasPlaceholder}
         onScroll={onScroll}
+        onOpenPicture={onOpenPicture}
       />
     </div>
   );
@@ -157,7 +147,7 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
     boxChatTag(me, peerId),
   );
   const [text, setText] = useState('');
-  const listRef = useRef<VirtualListHandle | null>(null);
+  const listRef = useRef<ChatScrollController | null>(null);
   const sentSomething = useRef(false);
   // Set when a block is found at opening or made from the menu: nothing more is sent.
   const blocked = useRef(false);

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type UIEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
@@ -206,16 +207,17 @@ const ChatScreenView = observer(function ChatScreenView({
                 <IonSpinner />
               </div>
             ) : (
-              <div className="qv-paired-list" data-testid="paired-list" onScroll={onMatchScroll}>
-                {matches.map((entry, i) => (
-                  <PairedItem
-                    key={entry.qvUser?.id ?? 'loading'}
-                    entry={entry}
-                    first={i === 0}
-                    onOpen={() => onOpenMatch(entry)}
-                  />
-                ))}
-              </div>
+              <Virtuoso<UserMatch>
+                horizontalDirection
+                className="qv-paired-list"
+                data-testid="paired-list"
+                data={matches}
+                computeItemKey={(_i, entry) => entry.qvUser?.id ?? 'loading'}
+                onScroll={onMatchScroll}
+                itemContent={(i, entry) => (
+                  <PairedItem entry={entry} first={i === 0} onOpen={() => onOpenMatch(entry)} />
+                )}
+              />
             )}
           </div>
         </section>
@@ -231,19 +233,16 @@ const ChatScreenView = observer(function ChatScreenView({
                 <IonSpinner />
               </div>
             ) : (
-              <div
+              <Virtuoso<UserMessage>
                 className="qv-conversation-list"
                 data-testid="conversation-list"
+                data={conversations}
+                computeItemKey={(_i, entry) => entry.qvUser?.id ?? 'loading'}
                 onScroll={onMessageScroll}
-              >
-                {conversations.map((entry) => (
-                  <MessageItem
-                    key={entry.qvUser?.id ?? 'loading'}
-                    entry={entry}
-                    onOpen={() => onOpenConversation(entry)}
-                  />
-                ))}
-              </div>
+                itemContent={(_i, entry) => (
+                  <MessageItem entry={entry} onOpen={() => onOpenConversation(entry)} />
+                )}
+              />
             )}
           </>
         ) : (
