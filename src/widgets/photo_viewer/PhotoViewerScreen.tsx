@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { createGesture, IonPage, type GestureDetail } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import {
@@ -61,22 +61,22 @@ export function PhotoViewerScreen({ image, disposeLevel }: PhotoViewerScreenProp
   const [zoom, setZoom] = useState({ scale: bounds.min, x: 0, y: 0 });
   const zoomRef = useRef(zoom);
 
+  // Fingers down, for their count and the pinch; one finger's drag and pan come from Ionic's gesture.
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{
     mode: Mode;
-    dragPointer: number | null;
     start: Point;
     startZoom: { scale: number; x: number; y: number };
     startDistance: number;
     startMid: Point;
   }>({
     mode: 'none',
-    dragPointer: null,
     start: { x: 0, y: 0 },
     startZoom: zoom,
     startDistance: 1,
     startMid: { x: 0, y: 0 },
   });
+  const surface = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closing = useRef(false);
 
@@ -118,7 +118,6 @@ export function PhotoViewerScreen({ image, disposeLevel }: PhotoViewerScreenProp
     const g = gesture.current;
     if (pointers.current.size === 1) {
       g.mode = 'pending';
-      g.dragPointer = e.pointerId;
       g.start = p;
       g.startZoom = zoomRef.current;
     } else if (pointers.current.size === 2 && g.mode !== 'drag' && stateRef.current.isZoomed) {
@@ -132,74 +131,100 @@ export function PhotoViewerScreen({ image, disposeLevel }: PhotoViewerScreenProp
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!pointers.current.has(e.pointerId)) return;
-    const p = { x: e.clientX, y: e.clientY };
-    pointers.current.set(e.pointerId, p);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const g = gesture.current;
-
-    if (g.mode === 'pinch' && pointers.current.size >= 2) {
-      const [a, b] = [...pointers.current.values()];
-      const mid = midpoint(a, b);
-      applyZoom(
-        (g.startZoom.scale * distance(a, b)) / g.startDistance,
-        g.startZoom.x + mid.x - g.startMid.x,
-        g.startZoom.y + mid.y - g.startMid.y,
-      );
-      return;
-    }
-    if (e.pointerId !== g.dragPointer) return;
-
-    if (g.mode === 'pending') {
-      const dx = p.x - g.start.x;
-      const dy = p.y - g.start.y;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < touchSlop) return;
-      if (!stateRef.current.isZoomed && Math.abs(dy) >= Math.abs(dx)) {
-        g.mode = 'drag';
-        update(dragStart(stateRef.current, p.y));
-      } else if (zoomRef.current.scale > bounds.min) {
-        g.mode = 'pan';
-        g.start = p;
-        g.startZoom = zoomRef.current;
-      } else {
-        g.mode = 'none';
-      }
-      return;
-    }
-    if (g.mode === 'drag') update(dragUpdate(stateRef.current, p.y));
-    else if (g.mode === 'pan') {
-      applyZoom(g.startZoom.scale, g.startZoom.x + p.x - g.start.x, g.startZoom.y + p.y - g.start.y);
-    }
+    if (g.mode !== 'pinch' || pointers.current.size < 2) return;
+    const [a, b] = [...pointers.current.values()];
+    const mid = midpoint(a, b);
+    applyZoom(
+      (g.startZoom.scale * distance(a, b)) / g.startDistance,
+      g.startZoom.x + mid.x - g.startMid.x,
+      g.startZoom.y + mid.y - g.startMid.y,
+    );
   };
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (!pointers.current.delete(e.pointerId)) return;
     update(fingerUp(stateRef.current));
     const g = gesture.current;
-    if (g.mode === 'drag' && e.pointerId === g.dragPointer) {
-      g.mode = 'none';
-      g.dragPointer = null;
-      const { state: next, dispose } = dragEnd(stateRef.current);
-      if (dispose) {
-        if (!closing.current) {
-          closing.current = true;
-          ShowScreenHelper.popScreen(context);
-        }
-        return;
-      }
-      update(next);
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => update(settle(stateRef.current)), next.animationDuration);
-      return;
-    }
     if (g.mode === 'pinch' && pointers.current.size < 2) g.mode = 'none';
-    if (pointers.current.size === 0) {
+    if (pointers.current.size === 0 && g.mode !== 'drag') g.mode = 'none';
+  };
+
+  /** One finger moved past the slop: a vertical drag closes, a move of a zoomed picture pans it. */
+  const onPanStart = (d: GestureDetail) => {
+    const g = gesture.current;
+    if (g.mode !== 'pending') return;
+    // Ionic measures from where the pan was recognised; the direction is judged from the press.
+    const dx = d.currentX - g.start.x;
+    const dy = d.currentY - g.start.y;
+    if (!stateRef.current.isZoomed && Math.abs(dy) >= Math.abs(dx)) {
+      g.mode = 'drag';
+      update(dragStart(stateRef.current, d.currentY));
+    } else if (zoomRef.current.scale > bounds.min) {
+      g.mode = 'pan';
+      g.start = { x: d.currentX, y: d.currentY };
+      g.startZoom = zoomRef.current;
+    } else {
       g.mode = 'none';
-      g.dragPointer = null;
     }
   };
+
+  const onPanMove = (d: GestureDetail) => {
+    const g = gesture.current;
+    if (g.mode === 'drag') update(dragUpdate(stateRef.current, d.currentY));
+    else if (g.mode === 'pan') {
+      applyZoom(
+        g.startZoom.scale,
+        g.startZoom.x + d.currentX - g.start.x,
+        g.startZoom.y + d.currentY - g.start.y,
+      );
+    }
+  };
+
+  const onPanEnd = (d: GestureDetail) => {
+    const g = gesture.current;
+    if (g.mode !== 'drag') return;
+    g.mode = 'none';
+    // Moves within one frame reach onMove once; the release brings the picture to the finger.
+    update(dragUpdate(stateRef.current, d.currentY));
+    const { state: next, dispose } = dragEnd(stateRef.current);
+    if (dispose) {
+      if (!closing.current) {
+        closing.current = true;
+        ShowScreenHelper.popScreen(context);
+      }
+      return;
+    }
+    update(next);
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => update(settle(stateRef.current)), next.animationDuration);
+  };
+
+  // The gesture lives as long as the screen; it calls the handlers of the latest build.
+  const pan = useRef({ onPanStart, onPanMove, onPanEnd });
+  pan.current = { onPanStart, onPanMove, onPanEnd };
+  useEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const g = createGesture({
+      el,
+      gestureName: 'qv-photo-viewer',
+      // Any direction: vertical drags close, a zoomed picture pans every way.
+      direction: undefined,
+      threshold: touchSlop,
+      onStart: (d) => pan.current.onPanStart(d),
+      onMove: (d) => pan.current.onPanMove(d),
+      onEnd: (d) => pan.current.onPanEnd(d),
+    });
+    g.enable();
+    return () => g.destroy();
+  }, []);
 
   return (
     <IonPage className="qv-photo-viewer" style={{ background: 'transparent' }}>
       <div
+        ref={surface}
         data-testid="photo-viewer"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
