@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/font.css';
 import './theme/theme.css';
+import './theme/typography.css';
 
 import { settings } from './configs/settings';
 import { withRetries } from './helpers/navigation/lazyScreen';

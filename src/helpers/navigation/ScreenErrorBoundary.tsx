@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { tr } from '../../utils/Translations';
 import { retryFailedScreens } from './lazyScreen';
+import { textClass } from '../../utils/textClass';
 
 interface State {
   failed: boolean;
@@ -27,7 +27,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
     return (
       <div className="ion-page" data-screen="ScreenLoadFailed">
         <div className="qv-center-column">
-          <div style={FunctionHelper.getTextStyleCommon(16, 700)}>Something went wrong</div>
+          <div className={textClass(16, 700)}>Something went wrong</div>
           <div style={{ height: 32 }} />
           <button
             type="button"
@@ -37,7 +37,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
               this.setState({ failed: false });
             }}
           >
-            <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtRetry')}</span>
+            <span className={textClass(14, 700, 'white')}>{tr('txtRetry')}</span>
           </button>
         </div>
       </div>

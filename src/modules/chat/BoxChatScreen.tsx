@@ -10,7 +10,6 @@ import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager } from '../../managers/ChatManager';
 import type { QVUser } from '../../models/QVUser';
 import { nowSeconds } from '../../utils/clock';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textForm } from '../../utils/textForm';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
@@ -31,6 +30,7 @@ import { isOnlineInHeader } from './onlineState';
 import { MessageList } from './MessageList';
 import './boxChat.css';
 import { useRegisteredController } from '../../state/useController';
+import { textClass } from '../../utils/textClass';
 
 const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
@@ -78,14 +78,12 @@ function PeerHeader({
       <button type="button" className="qv-boxchat-peer" onClick={openProfile}>
         {CommonWidget.getCircleImage(qvUser.avatar ?? '', 25)}
         <span className="qv-boxchat-peer-text">
-          <span className="qv-boxchat-name" dir="auto" style={FunctionHelper.getTextStyleCommon(16, 400)}>
+          <span className={`qv-boxchat-name ${textClass(16, 400)}`} dir="auto">
             {qvUser.getNameOfUserWithoutAge()}
           </span>
           <span className="qv-boxchat-status" data-online={online}>
             <span className={`qv-boxchat-dot ${online ? 'qv-chat-online' : 'qv-chat-offline'}`} />
-            <span
-              style={FunctionHelper.getTextStyleCommon(12, 400, online ? 'black' : 'rgba(0, 0, 0, 0.45)')}
-            >
+            <span className={textClass(12, 400, online ? 'black' : 'rgba(0, 0, 0, 0.45)')}>
               {tr(online ? 'txtOnline' : 'txtOffline')}
             </span>
           </span>

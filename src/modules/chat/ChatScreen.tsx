@@ -18,6 +18,7 @@ import { UserMatch } from './UserMatch';
 import { UserMessage } from './UserMessage';
 import './chat.css';
 import { useRegisteredController } from '../../state/useController';
+import { textClass } from '../../utils/textClass';
 
 const SUGGEST_PAGE = 1;
 const END_SLACK = 1;
@@ -78,27 +79,15 @@ function MessageItem({ entry, onOpen }: { entry: UserMessage; onOpen: () => void
         <OnlineDot online={user.online === 1} />
       </span>
       <span className="qv-conversation-text">
-        <span
-          className="qv-conversation-name"
-          dir="auto"
-          style={FunctionHelper.getTextStyleCommon(16, unread ? 700 : 400)}
-        >
+        <span className={`qv-conversation-name ${textClass(16, unread ? 700 : 400)}`} dir="auto">
           {user.getNameOfUserWithoutAge()}
         </span>
         <span className="qv-conversation-line">
-          <span
-            className="qv-conversation-last"
-            dir="auto"
-            style={FunctionHelper.getTextStyleCommon(16, unread ? 700 : 300)}
-          >
+          <span className={`qv-conversation-last ${textClass(16, unread ? 700 : 300)}`} dir="auto">
             {head.lastMessage}
           </span>
           <span className="qv-conversation-sep" />
-          <span
-            className="qv-conversation-time"
-            dir="ltr"
-            style={FunctionHelper.getTextStyleCommon(12, 300, 'rgba(0, 0, 0, 0.87)')}
-          >
+          <span className={`qv-conversation-time ${textClass(12, 300, 'rgba(0, 0, 0, 0.87)')}`} dir="ltr">
             {FunctionHelper.getTimeAgo(Math.trunc(head.lastDate ?? 0))}
           </span>
         </span>
@@ -112,11 +101,9 @@ function EmptyConversations() {
   return (
     <div className="qv-chat-empty">
       <img className="qv-chat-empty-picture" src="/assets/raw/message-empty.gif" alt="" />
-      <div className="qv-chat-empty-text" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-        {tr('txtNoMessageData')}
-      </div>
+      <div className={`qv-chat-empty-text ${textClass(16, 700)}`}>{tr('txtNoMessageData')}</div>
       <button type="button" className="qv-chat-empty-button" onClick={goToSuggest}>
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtGoToSuggest')}</span>
+        <span className={textClass(14, 700, 'white')}>{tr('txtGoToSuggest')}</span>
       </button>
     </div>
   );
@@ -198,9 +185,7 @@ const ChatScreenView = observer(function ChatScreenView({
     <div className="qv-tab-page qv-chat-screen" data-screen="ChatScreen">
       {showPaired ? (
         <section className="qv-chat-section qv-chat-paired">
-          <h2 className="qv-chat-title" style={FunctionHelper.getTextStyleCommon(18, 700)}>
-            {tr('txtPaired')}
-          </h2>
+          <h2 className={`qv-chat-title ${textClass(18, 700)}`}>{tr('txtPaired')}</h2>
           <div className="qv-paired-strip">
             {controller.isLoadingMatches ? (
               <div className="qv-chat-centre">
@@ -225,9 +210,7 @@ const ChatScreenView = observer(function ChatScreenView({
       <section className="qv-chat-section qv-chat-messages">
         {showMessages ? (
           <>
-            <h2 className="qv-chat-title" style={FunctionHelper.getTextStyleCommon(18, 700)}>
-              {tr('txtMessages')}
-            </h2>
+            <h2 className={`qv-chat-title ${textClass(18, 700)}`}>{tr('txtMessages')}</h2>
             {controller.isLoadingConversations ? (
               <div className="qv-chat-centre qv-chat-fill">
                 <IonSpinner />

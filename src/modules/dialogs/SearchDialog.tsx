@@ -5,6 +5,7 @@ import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import type { DataSelectModel } from '../../models/DataSelectModel';
 import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textClass } from '../../utils/textClass';
 
 export interface SearchDialogProps {
   /** Shared with the caller. */
@@ -76,11 +77,10 @@ export function SearchDialog({ items, selection, onSelected }: SearchDialogProps
       </div>
       <div className="qv-search-band">
         <input
-          className="qv-search-field"
+          className={`qv-search-field ${textClass(14, 400)}`}
           type="text"
           enterKeyHint="done"
           placeholder={`${tr('txtSearch')}...`}
-          style={FunctionHelper.getTextStyleCommon(14, 400)}
           onChange={(e) => setListDataFilter(filterData(items, selection, e.target.value))}
         />
       </div>
@@ -100,8 +100,7 @@ export function SearchDialog({ items, selection, onSelected }: SearchDialogProps
             {/* Place names keep their own direction, so a long one is cut at its end. */}
             <span
               dir="auto"
-              className={entry.isSelected ? 'qv-search-name qv-search-name-selected' : 'qv-search-name'}
-              style={FunctionHelper.getTextStyleCommon(14, 400)}
+              className={`${entry.isSelected ? 'qv-search-name qv-search-name-selected' : 'qv-search-name'} ${textClass(14, 400)}`}
             >
               {entry.name}
             </span>
@@ -110,7 +109,7 @@ export function SearchDialog({ items, selection, onSelected }: SearchDialogProps
         ))}
       </div>
       <button type="button" className="qv-search-done" onClick={submitSearchSelection}>
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtDone')}</span>
+        <span className={textClass(14, 700, 'white')}>{tr('txtDone')}</span>
       </button>
     </div>
   );

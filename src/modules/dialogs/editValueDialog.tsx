@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useScreenContext, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from './dialogStore';
+import { textClass } from '../../utils/textClass';
 
 export interface EditValueOptions {
   /** Number keyboard, digits only. */
@@ -28,12 +28,11 @@ function EditValueDialog({ title, label, initialText, buttonText, onSubmit, only
   };
   return (
     <div className="qv-dialog-content qv-edit-value">
-      <div style={FunctionHelper.getTextStyleCommon(16, 700)}>{title}</div>
-      <label className="qv-edit-value-label" style={FunctionHelper.getTextStyleCommon(14, 700)}>
+      <div className={textClass(16, 700)}>{title}</div>
+      <label className={`qv-edit-value-label ${textClass(14, 700)}`}>
         {label}
         <input
-          className="qv-edit-value-field"
-          style={FunctionHelper.getTextStyleCommon(14, 400)}
+          className={`qv-edit-value-field ${textClass(14, 400)}`}
           type="text"
           inputMode={onlyNumber ? 'numeric' : 'text'}
           pattern={onlyNumber ? '[0-9]*' : undefined}
@@ -43,7 +42,7 @@ function EditValueDialog({ title, label, initialText, buttonText, onSubmit, only
         />
       </label>
       <button type="button" className="qv-primary-button qv-dialog-button" onClick={submit}>
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{buttonText.toUpperCase()}</span>
+        <span className={textClass(14, 700, 'white')}>{buttonText.toUpperCase()}</span>
       </button>
     </div>
   );

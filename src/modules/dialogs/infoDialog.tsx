@@ -1,7 +1,7 @@
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from './dialogStore';
+import { textClass } from '../../utils/textClass';
 
 export interface InfoDialogOptions {
   /** A translation key. */
@@ -24,16 +24,10 @@ function InfoDialog({
   };
   return (
     <div className="qv-dialog-content">
-      <div className="qv-dialog-title" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-        {title}
-      </div>
-      <div className="qv-dialog-message" style={FunctionHelper.getTextStyleCommon(16, 400)}>
-        {message}
-      </div>
+      <div className={`qv-dialog-title ${textClass(16, 700)}`}>{title}</div>
+      <div className={`qv-dialog-message ${textClass(16, 400)}`}>{message}</div>
       <button type="button" className="qv-primary-button qv-dialog-button" onClick={press}>
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-          {tr(btnText ?? 'txtOk').toUpperCase()}
-        </span>
+        <span className={textClass(14, 700, 'white')}>{tr(btnText ?? 'txtOk').toUpperCase()}</span>
       </button>
     </div>
   );

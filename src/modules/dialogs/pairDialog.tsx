@@ -2,9 +2,9 @@ import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../he
 import { tr } from '../../utils/Translations';
 import { session } from '../../configs/session';
 import type { QVUser } from '../../models/QVUser';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { getCircleImage } from '../../widgets/images';
 import { dialogStore } from './dialogStore';
+import { textClass } from '../../utils/textClass';
 
 function PairAvatar({ url, side }: { url: string | undefined; side: 'mine' | 'theirs' }) {
   return (
@@ -26,20 +26,18 @@ function PairDialog({ user, onSendMessage }: { user: QVUser; onSendMessage?: (us
         <PairAvatar url={session.currentUser?.avatar} side="mine" />
         <PairAvatar url={user.avatar} side="theirs" />
       </div>
-      <div className="qv-pair-title" style={FunctionHelper.getTextStyleCommon(24, 700)}>
+      <div className={`qv-pair-title ${textClass(24, 700)}`}>
         {tr('txtYourPairWith', user.getNameOfUserWithoutAge())}
       </div>
       <button type="button" className="qv-primary-button qv-dialog-button" onClick={sendMessage}>
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-          {tr('txtSendMessage').toUpperCase()}
-        </span>
+        <span className={textClass(14, 700, 'white')}>{tr('txtSendMessage').toUpperCase()}</span>
       </button>
       <button
         type="button"
         className="qv-grey-button qv-dialog-button"
         onClick={() => ShowScreenHelper.popScreen(context)}
       >
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtDone').toUpperCase()}</span>
+        <span className={textClass(14, 700, 'white')}>{tr('txtDone').toUpperCase()}</span>
       </button>
     </div>
   );

@@ -5,7 +5,7 @@ import { useScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { signOut } from './signOut';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textClass } from '../../utils/textClass';
 
 /** The account is banned: the only way on is to sign out. */
 export default function AccountBanedScreen() {
@@ -23,14 +23,12 @@ export default function AccountBanedScreen() {
         <div className="qv-center-column qv-banned">
           <img className="qv-status-animation" src="/assets/raw/account_baned_nope.gif" alt="" />
           <div style={{ height: 32 }} />
-          <div style={{ ...FunctionHelper.getTextStyleCommon(24, 700), textAlign: 'center' }}>
+          <div className={textClass(24, 700)} style={{ textAlign: 'center' }}>
             {tr('txtAccountBanedNoti')}
           </div>
           <div style={{ height: 64 }} />
           <button type="button" className="qv-gradient-button qv-logout-button" onClick={_logout}>
-            <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-              {tr('txtLogout').toUpperCase()}
-            </span>
+            <span className={textClass(14, 700, 'white')}>{tr('txtLogout').toUpperCase()}</span>
           </button>
         </div>
       </IonContent>

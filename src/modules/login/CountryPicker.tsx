@@ -5,6 +5,7 @@ import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl } from '../../widgets/images';
 import { dialogStore } from '../dialogs/dialogStore';
 import { allCountries, flagOf, searchCountries, type CountryEntry } from './countryList';
+import { textClass } from '../../utils/textClass';
 
 function CountryRow({
   entry,
@@ -27,9 +28,7 @@ function CountryRow({
       <span className="qv-country-flag" aria-hidden="true">
         {flagOf(entry.code)}
       </span>
-      <span className="qv-country-name" style={FunctionHelper.getTextStyleCommon(16, selected ? 700 : 400)}>
-        {entry.name}
-      </span>
+      <span className={`qv-country-name ${textClass(16, selected ? 700 : 400)}`}>{entry.name}</span>
     </button>
   );
 }
@@ -56,12 +55,11 @@ function CountryDialog({
       <div className="qv-country-search">
         <input
           type="search"
-          className="qv-country-search-field"
+          className={`qv-country-search-field ${textClass(16, 400)}`}
           enterKeyHint="done"
           placeholder={`${tr('txtSearch')}...`}
           aria-label={tr('txtSearch')}
           value={query}
-          style={FunctionHelper.getTextStyleCommon(16, 400)}
           onChange={(e) => setQuery(e.target.value)}
         />
       </div>
@@ -113,7 +111,7 @@ export function CountryPicker({ initialCode, favourites, onChanged }: CountryPic
       <span className="qv-country-flag" aria-hidden="true">
         {flagOf(code)}
       </span>
-      <span className="qv-select-text" style={FunctionHelper.getTextStyleCommon(16, 400)}>
+      <span className={`qv-select-text ${textClass(16, 400)}`}>
         {FunctionHelper.getCountryNameFromCountryCode(code)}
       </span>
       <img className="qv-select-arrow" src={assetUrl('assets/images/ic-selectdata.svg')} alt="" />

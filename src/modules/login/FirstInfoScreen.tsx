@@ -16,6 +16,7 @@ import { CountryPicker } from './CountryPicker';
 import { FirstInfoController, type Person } from './FirstInfoController';
 import { showUserTypeDialog } from './userTypeDialog';
 import './firstInfo.css';
+import { textClass } from '../../utils/textClass';
 
 function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -40,13 +41,12 @@ function PersonBlock({
     <>
       {_buildSubTitleInfoBlock(tr('txtName'))}
       <input
-        className="qv-line-field"
+        className={`qv-line-field ${textClass(16, 400)}`}
         type="text"
         enterKeyHint="done"
         aria-label={nameLabel}
         placeholder={tr('txtName')}
         defaultValue={firstShown ? '' : (controller.user[which]?.name ?? '')}
-        style={FunctionHelper.getTextStyleCommon(16, 400)}
         onChange={(e) => controller.setName(which, e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
@@ -55,13 +55,11 @@ function PersonBlock({
       {_buildSubTitleInfoBlock(tr('txtBirthday'))}
       <button type="button" className="qv-line-field qv-birthday-line" onClick={onBirthday}>
         {typeof birthDay === 'number' ? (
-          <span style={FunctionHelper.getTextStyleCommon(16, 400, 'rgba(0, 0, 0, 0.87)')}>
+          <span className={textClass(16, 400, 'rgba(0, 0, 0, 0.87)')}>
             {FunctionHelper.convertEpochTimestampToDateString(birthDay)}
           </span>
         ) : (
-          <span style={FunctionHelper.getTextStyleCommon(16, 400, 'rgba(0, 0, 0, 0.26)')}>
-            {tr('txtBirthday')}
-          </span>
+          <span className={textClass(16, 400, 'rgba(0, 0, 0, 0.26)')}>{tr('txtBirthday')}</span>
         )}
       </button>
     </>
@@ -69,22 +67,11 @@ function PersonBlock({
 }
 
 function _buildTitleBlock(text: string): ReactElement {
-  return (
-    <div className="qv-first-title" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-      {text}
-    </div>
-  );
+  return <div className={`qv-first-title ${textClass(16, 700)}`}>{text}</div>;
 }
 
 function _buildSubTitleInfoBlock(text: string): ReactElement {
-  return (
-    <div
-      className="qv-first-subtitle"
-      style={FunctionHelper.getTextStyleCommon(16, 500, 'rgba(0, 0, 0, 0.54)')}
-    >
-      {text}
-    </div>
-  );
+  return <div className={`qv-first-subtitle ${textClass(16, 500, 'rgba(0, 0, 0, 0.54)')}`}>{text}</div>;
 }
 
 /** The one-page form that completes a new or reset profile. */
@@ -135,12 +122,7 @@ export default observer(function FirstInfoScreen() {
       onClick={_showGenderSelection}
     >
       <span
-        className="qv-select-text"
-        style={FunctionHelper.getTextStyleCommon(
-          16,
-          400,
-          user.type === undefined ? 'rgba(0, 0, 0, 0.26)' : 'black',
-        )}
+        className={`qv-select-text ${textClass(16, 400, user.type === undefined ? 'rgba(0, 0, 0, 0.26)' : 'black')}`}
       >
         {typeof user.type === 'number' ? userTypeLabels[user.type] : tr('txtYourGender')}
       </span>
@@ -207,12 +189,11 @@ export default observer(function FirstInfoScreen() {
           <section className="qv-first-section">
             {_buildTitleBlock(tr('txtTellSomethingAboutYourSelf'))}
             <textarea
-              className="qv-first-about"
+              className={`qv-first-about ${textClass(16, 400)}`}
               rows={5}
               aria-label={tr('txtTellSomethingAboutYourSelf')}
               placeholder={tr('txtWriteSomething')}
               defaultValue=""
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
               onChange={(e) => controller.setAboutMe(e.target.value)}
             />
           </section>

@@ -3,10 +3,10 @@ import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../he
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from '../dialogs/dialogStore';
 import { showInfoDialog } from '../dialogs';
 import { errorText } from './errorText';
+import { textClass } from '../../utils/textClass';
 
 /** The reset dialog's text, kept by the sign-in screen between openings. */
 export interface TextHolder {
@@ -36,12 +36,11 @@ function ForgotPasswordDialog({ holder }: { holder: TextHolder }) {
 
   return (
     <div className="qv-dialog-content qv-forgot-dialog">
-      <div style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtInsertYourResetEmail')}</div>
-      <label className="qv-forgot-label" style={FunctionHelper.getTextStyleCommon(14, 700)}>
+      <div className={textClass(16, 700)}>{tr('txtInsertYourResetEmail')}</div>
+      <label className={`qv-forgot-label ${textClass(14, 700)}`}>
         {tr('txtEmail')}
         <input
-          className="qv-edit-value-field"
-          style={FunctionHelper.getTextStyleCommon(14, 400)}
+          className={`qv-edit-value-field ${textClass(14, 400)}`}
           type="text"
           inputMode="email"
           autoCapitalize="off"
@@ -61,9 +60,7 @@ function ForgotPasswordDialog({ holder }: { holder: TextHolder }) {
         className="qv-primary-button qv-dialog-button qv-forgot-send"
         onClick={() => void _pressSendResetPassword()}
       >
-        <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-          {tr('txtSendResetPassword').toUpperCase()}
-        </span>
+        <span className={textClass(14, 700, 'white')}>{tr('txtSendResetPassword').toUpperCase()}</span>
       </button>
     </div>
   );

@@ -5,7 +5,6 @@ import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { remoteConfigGlobals } from '../../managers/RemoteConfigManager';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';
 import { RegisterScreen } from '../screens';
 import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter, EmailField } from './loginParts';
@@ -13,6 +12,7 @@ import { showForgotPasswordDialog, type TextHolder } from './ForgotPasswordDialo
 import { loginWithEmailPassword, loginWithGoogle, type LoginUi } from './loginActions';
 import { checkLoginFields } from './loginValidation';
 import './login.css';
+import { textClass } from '../../utils/textClass';
 
 /** Where a signed-out person arrives: e-mail or Google sign-in, password reset, registration. */
 export default function LoginScreen() {
@@ -63,8 +63,7 @@ export default function LoginScreen() {
             <EmailField value={email} onChange={setEmail} onNext={() => passwordField.current?.focus()} />
             <input
               ref={passwordField}
-              className="qv-login-field qv-login-field-bottom"
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
+              className={`qv-login-field qv-login-field-bottom ${textClass(16, 400)}`}
               type="password"
               autoComplete="off"
               autoCorrect="off"
@@ -81,17 +80,15 @@ export default function LoginScreen() {
             />
             <div className="qv-login-forgot-row">
               <button type="button" className="qv-login-text-button" onClick={_pressForgotPassword}>
-                <span style={FunctionHelper.getTextStyleCommon(14, 400, 'white')}>
-                  {tr('txtForgotPassword')}
-                </span>
+                <span className={textClass(14, 400, 'white')}>{tr('txtForgotPassword')}</span>
               </button>
             </div>
             <button type="button" className="qv-login-button" onClick={_pressLoginButton}>
-              <span style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtLogin')}</span>
+              <span className={textClass(16, 700)}>{tr('txtLogin')}</span>
             </button>
             <div style={{ height: 8 }} />
             <button type="button" className="qv-login-button" onClick={_pressRegister}>
-              <span style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtRegisterAccount')}</span>
+              <span className={textClass(16, 700)}>{tr('txtRegisterAccount')}</span>
             </button>
             {remoteConfigGlobals.showGoogleLogin === 1 && _buildGoogleBlock(_loginWithGoogle)}
             <div style={{ height: 32 }} />
@@ -105,12 +102,10 @@ export default function LoginScreen() {
 function _buildGoogleBlock(onPress: () => void) {
   return (
     <>
-      <div className="qv-login-or" style={FunctionHelper.getTextStyleCommon(16, 300, 'white')}>
-        {tr('txtOr').toUpperCase()}
-      </div>
+      <div className={`qv-login-or ${textClass(16, 300, 'white')}`}>{tr('txtOr').toUpperCase()}</div>
       <button type="button" className="qv-login-button qv-login-google" onClick={onPress}>
         <img src="/assets/images/google_icon.svg" width={24} height={24} alt="" />
-        <span style={FunctionHelper.getTextStyleCommon(16, 700, 'white')}>{tr('txtLoginWithGoogle')}</span>
+        <span className={textClass(16, 700, 'white')}>{tr('txtLoginWithGoogle')}</span>
       </button>
     </>
   );

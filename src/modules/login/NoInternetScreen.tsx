@@ -3,7 +3,7 @@ import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useEffect } from 'react';
 import { useRootScreen } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textClass } from '../../utils/textClass';
 
 /** No connection when the app started: the retry (the splash screen's) starts over. */
 export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
@@ -18,10 +18,10 @@ export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
         <div className="qv-center-column">
           <img className="qv-status-animation" src="/assets/raw/no-internet-connection.gif" alt="" />
           <div style={{ height: 16 }} />
-          <div style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtNoInternet')}</div>
+          <div className={textClass(16, 700)}>{tr('txtNoInternet')}</div>
           <div style={{ height: 96 }} />
           <button type="button" className="qv-gradient-button qv-retry-button" onClick={onRetry}>
-            <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>{tr('txtRetry')}</span>
+            <span className={textClass(14, 700, 'white')}>{tr('txtRetry')}</span>
           </button>
         </div>
       </IonContent>

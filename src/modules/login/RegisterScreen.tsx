@@ -4,13 +4,13 @@ import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { showInfoDialog } from '../dialogs';
 import { FirstInfoScreen } from '../screens';
 import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter, EmailField } from './loginParts';
 import { openWebPage } from './openWebPage';
 import { RegisterController, type RegisterUi } from './RegisterController';
 import './login.css';
+import { textClass } from '../../utils/textClass';
 
 const passwordFieldProps = {
   type: 'password',
@@ -60,8 +60,7 @@ export default function RegisterScreen() {
             <input
               {...passwordFieldProps}
               ref={passwordField}
-              className="qv-login-field qv-login-field-middle"
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
+              className={`qv-login-field qv-login-field-middle ${textClass(16, 400)}`}
               enterKeyHint="next"
               placeholder={tr('txtPassword')}
               aria-label={tr('txtPassword')}
@@ -74,8 +73,7 @@ export default function RegisterScreen() {
             <input
               {...passwordFieldProps}
               ref={confirmField}
-              className="qv-login-field qv-login-field-bottom"
-              style={FunctionHelper.getTextStyleCommon(16, 400)}
+              className={`qv-login-field qv-login-field-bottom ${textClass(16, 400)}`}
               enterKeyHint="done"
               placeholder={tr('txtConfirmPassword')}
               aria-label={tr('txtConfirmPassword')}
@@ -85,13 +83,13 @@ export default function RegisterScreen() {
             />
             <div style={{ height: 32 }} />
             <button type="button" className="qv-login-button" onClick={_pressRegisterAccount}>
-              <span style={FunctionHelper.getTextStyleCommon(16, 700)}>{tr('txtRegisterAccount')}</span>
+              <span className={textClass(16, 700)}>{tr('txtRegisterAccount')}</span>
             </button>
             <button type="button" className="qv-login-text-button qv-register-back" onClick={_pressBack}>
               <span className="qv-register-back-box">
                 <img src="/assets/images/ic_back.svg" width={12} height={12} alt="" />
               </span>
-              <span style={FunctionHelper.getTextStyleCommon(16, 400, 'white')}>{tr('txtBack')}</span>
+              <span className={textClass(16, 400, 'white')}>{tr('txtBack')}</span>
             </button>
           </div>
           {_buildFooterBlock()}
@@ -102,15 +100,14 @@ export default function RegisterScreen() {
 }
 
 function _buildFooterBlock() {
-  const white = FunctionHelper.getTextStyleCommon(14, 300, 'white');
-  const link = FunctionHelper.getTextStyleCommon(14, 300, '#2196F3');
+  const white = textClass(14, 300, 'white');
+  const link = textClass(14, 300, '#2196F3');
   return (
     <div className="qv-register-footer">
       <p className="qv-register-terms">
-        <span style={white}>{tr('txtByRegisterYouAgreeToOur')} </span>
+        <span className={white}>{tr('txtByRegisterYouAgreeToOur')} </span>
         <a
-          className="qv-register-link"
-          style={link}
+          className={`qv-register-link ${link}`}
           href={settings.termsOfUseUrl}
           onClick={(e) => {
             e.preventDefault();
@@ -119,10 +116,9 @@ function _buildFooterBlock() {
         >
           {tr('txtTermsOfUse')}{' '}
         </a>
-        <span style={white}> {tr('txtAnd')} </span>
+        <span className={white}> {tr('txtAnd')} </span>
         <a
-          className="qv-register-link"
-          style={link}
+          className={`qv-register-link ${link}`}
           href={settings.privacyPolicyUrl}
           onClick={(e) => {
             e.preventDefault();

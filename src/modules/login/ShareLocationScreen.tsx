@@ -6,12 +6,12 @@ import { LoggingHelper } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform/index';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textForm } from '../../utils/textForm';
 import { MainScreen } from '../screens';
 import { LottieAnimation } from './LottieAnimation';
 import { requestLocationPermission } from './shareLocation';
 import './firstInfo.css';
+import { textClass } from '../../utils/textClass';
 
 /** The last onboarding step: asks for the location, then opens the main screen whatever the answer. */
 export default function ShareLocationScreen() {
@@ -46,17 +46,13 @@ export default function ShareLocationScreen() {
       <IonContent className="qv-share-content">
         <div className="qv-share-column">
           <LottieAnimation className="qv-share-animation" path="assets/raw/location-pin.json" />
-          <div className="qv-share-reason" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-            {tr('txtAskLocationReason')}
-          </div>
+          <div className={`qv-share-reason ${textClass(16, 700)}`}>{tr('txtAskLocationReason')}</div>
           <button
             type="button"
             className="qv-primary-button qv-share-button"
             onClick={() => void requestPermission()}
           >
-            <span style={FunctionHelper.getTextStyleCommon(16, 700, 'white')}>
-              {tr('txtShareLocation').toUpperCase()}
-            </span>
+            <span className={textClass(16, 700, 'white')}>{tr('txtShareLocation').toUpperCase()}</span>
           </button>
         </div>
       </IonContent>

@@ -2,9 +2,9 @@ import { IonDatetime } from '@ionic/react';
 import { useRef } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from '../dialogs/dialogStore';
 import { onDatePickerChanged, pickerDate, pickerValue, type BirthdayBounds } from './birthdayPicker';
+import { textClass } from '../../utils/textClass';
 
 interface BirthdayDialogProps {
   bounds: BirthdayBounds;
@@ -20,9 +20,7 @@ function BirthdayDialog({ bounds, shown, onConfirm }: BirthdayDialogProps) {
   const close = () => ShowScreenHelper.popScreen(context);
   return (
     <div className="qv-dialog-content qv-birthday-dialog">
-      <div className="qv-dialog-title" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-        {tr('txtBirthday')}
-      </div>
+      <div className={`qv-dialog-title ${textClass(16, 700)}`}>{tr('txtBirthday')}</div>
       <IonDatetime
         className="qv-birthday-wheel"
         presentation="date"
@@ -42,9 +40,7 @@ function BirthdayDialog({ bounds, shown, onConfirm }: BirthdayDialogProps) {
       />
       <div className="qv-birthday-actions">
         <button type="button" className="qv-grey-button qv-birthday-button" onClick={close}>
-          <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-            {tr('txtCancel').toUpperCase()}
-          </span>
+          <span className={textClass(14, 700, 'white')}>{tr('txtCancel').toUpperCase()}</span>
         </button>
         <button
           type="button"
@@ -54,9 +50,7 @@ function BirthdayDialog({ bounds, shown, onConfirm }: BirthdayDialogProps) {
             onConfirm(picked.current);
           }}
         >
-          <span style={FunctionHelper.getTextStyleCommon(14, 700, 'white')}>
-            {tr('txtDone').toUpperCase()}
-          </span>
+          <span className={textClass(14, 700, 'white')}>{tr('txtDone').toUpperCase()}</span>
         </button>
       </div>
     </div>

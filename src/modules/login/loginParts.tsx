@@ -1,6 +1,6 @@
 import type { ClipboardEvent, KeyboardEvent } from 'react';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textClass } from '../../utils/textClass';
 
 // Pieces the sign-in and registration screens share.
 
@@ -20,9 +20,7 @@ export function closeKeyboardOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
 export function _buildTitleBlock() {
   return (
     <div className="qv-login-title-block">
-      <h1 className="qv-login-title" style={FunctionHelper.getTextStyleCommon(48, 900, 'white')}>
-        {PRODUCT_NAME.toUpperCase()}
-      </h1>
+      <h1 className={`qv-login-title ${textClass(48, 900, 'white')}`}>{PRODUCT_NAME.toUpperCase()}</h1>
     </div>
   );
 }
@@ -39,8 +37,7 @@ export function EmailField({
 }) {
   return (
     <input
-      className="qv-login-field qv-login-field-top"
-      style={FunctionHelper.getTextStyleCommon(16, 400)}
+      className={`qv-login-field qv-login-field-top ${textClass(16, 400)}`}
       type="text"
       inputMode="email"
       autoComplete="email"

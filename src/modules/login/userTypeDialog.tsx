@@ -1,7 +1,7 @@
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { userTypeLabels } from '../../models/UserType';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { dialogStore } from '../dialogs/dialogStore';
+import { textClass } from '../../utils/textClass';
 
 const TYPE_CODES = [0, 1, 2, 3, 4, 5];
 
@@ -14,9 +14,7 @@ function UserTypeDialog({ selected, onPicked }: { selected?: number; onPicked: (
   return (
     <div className="qv-dialog-content qv-type-dialog">
       {/* This title is the same in every language. */}
-      <div className="qv-dialog-title" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-        Choose an option
-      </div>
+      <div className={`qv-dialog-title ${textClass(16, 700)}`}>Choose an option</div>
       <div className="qv-type-options" role="listbox">
         {TYPE_CODES.map((code) => (
           <button
@@ -24,8 +22,7 @@ function UserTypeDialog({ selected, onPicked }: { selected?: number; onPicked: (
             type="button"
             role="option"
             aria-selected={code === selected}
-            className={code === selected ? 'qv-type-option qv-type-option-selected' : 'qv-type-option'}
-            style={FunctionHelper.getTextStyleCommon(16, 400)}
+            className={`${code === selected ? 'qv-type-option qv-type-option-selected' : 'qv-type-option'} ${textClass(16, 400)}`}
             onClick={() => pick(code)}
           >
             {userTypeLabels[code]}

@@ -8,7 +8,6 @@ import { useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import type { QVUserDistance } from '../../models/QVUserDistance';
 import { useRegisteredController } from '../../state/useController';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { LottieAnimation } from '../login/LottieAnimation';
 import { openUserInfo } from '../user/openUserInfo';
@@ -16,8 +15,7 @@ import { useScreenSize } from '../user/useScreenSize';
 import { DISTANCE_UNITS, formatDistance, type DistanceUnit } from './distanceUnit';
 import { NearbyController } from './NearbyController';
 import './nearby.css';
-
-const text = FunctionHelper.getTextStyleCommon;
+import { textClass } from '../../utils/textClass';
 
 function Centred() {
   return (
@@ -44,7 +42,7 @@ function UnitChip({
       aria-pressed={selected}
       onClick={onPress}
     >
-      <span style={text(12, 700, selected ? 'white' : 'black')}>{unit}</span>
+      <span className={textClass(12, 700, selected ? 'white' : 'black')}>{unit}</span>
     </button>
   );
 }
@@ -63,13 +61,11 @@ function _buildItemNearby(entry: QVUserDistance, { width, unit, onOpen }: GridPr
     <button type="button" className="qv-nearby-tile" data-user-id={user.id} onClick={() => onOpen(entry)}>
       <span className="qv-nearby-avatar">
         {CommonWidget.getCircleImage(user.avatar ?? '', radius)}
-        <span className="qv-nearby-pill" style={text(10, 400, 'white')}>
+        <span className={`qv-nearby-pill ${textClass(10, 400, 'white')}`}>
           {formatDistance(entry.distance, unit)}
         </span>
       </span>
-      <span className="qv-nearby-name" style={text(14, 600, 'black')}>
-        {user.getNameOfUser()}
-      </span>
+      <span className={`qv-nearby-name ${textClass(14, 600, 'black')}`}>{user.getNameOfUser()}</span>
     </button>
   );
 }
@@ -87,7 +83,7 @@ const NearbyGrid = observer(function NearbyGrid({
   return (
     <div className="qv-nearby-column">
       <div className="qv-nearby-header">
-        <span style={text(16, 700)}>{tr('txtNearby')}</span>
+        <span className={textClass(16, 700)}>{tr('txtNearby')}</span>
         <span className="qv-nearby-chips">
           {DISTANCE_UNITS.map((u) => (
             <UnitChip key={u} unit={u} selected={u === unit} onPress={() => onUnit(u)} />
@@ -110,14 +106,12 @@ function _buildNeedPermissionBlock(onSettings: () => void, onReload: () => void)
   return (
     <div className="qv-nearby-permission" data-testid="nearby-permission">
       <LottieAnimation className="qv-nearby-animation" path="assets/raw/location-pin.json" />
-      <div className="qv-nearby-reason" style={text(16, 700)}>
-        {tr('txtAskLocationReason')}
-      </div>
+      <div className={`qv-nearby-reason ${textClass(16, 700)}`}>{tr('txtAskLocationReason')}</div>
       <button type="button" className="qv-primary-button qv-nearby-settings" onClick={onSettings}>
-        <span style={text(16, 700, 'white')}>{tr('txtGoToSetting').toUpperCase()}</span>
+        <span className={textClass(16, 700, 'white')}>{tr('txtGoToSetting').toUpperCase()}</span>
       </button>
       <button type="button" className="qv-nearby-reload" onClick={onReload}>
-        <span style={text(16, 700, 'white')}>{tr('txtReload').toUpperCase()}</span>
+        <span className={textClass(16, 700, 'white')}>{tr('txtReload').toUpperCase()}</span>
       </button>
     </div>
   );

@@ -1,11 +1,11 @@
 import { tr } from '../../utils/Translations';
 import type { ScreenContext } from '../../helpers/navigation';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl } from '../../widgets/images';
 import { openFilterScreen } from './deckRoutes';
 import type { SuggestController } from './SuggestController';
+import { textClass } from '../../utils/textClass';
 
-const buttonText = FunctionHelper.getTextStyleCommon(16, 700, 'white');
+const buttonText = textClass(16, 700, 'white');
 
 /** What the deck shows without cards: a way to the filter and a reload. */
 export function _buildNoData(context: ScreenContext, controller: SuggestController) {
@@ -17,23 +17,21 @@ export function _buildNoData(context: ScreenContext, controller: SuggestControll
         width={200}
         alt=""
       />
-      <div className="qv-suggest-empty-text" style={FunctionHelper.getTextStyleCommon(16, 700)}>
-        {tr('txtNoUserFit')}
-      </div>
+      <div className={`qv-suggest-empty-text ${textClass(16, 700)}`}>{tr('txtNoUserFit')}</div>
       <div className="qv-suggest-empty-buttons">
         <button
           type="button"
           className="qv-suggest-empty-button qv-suggest-filter"
           onClick={() => openFilterScreen(context)}
         >
-          <span style={buttonText}>{tr('txtChangeFilter').toUpperCase()}</span>
+          <span className={buttonText}>{tr('txtChangeFilter').toUpperCase()}</span>
         </button>
         <button
           type="button"
           className="qv-suggest-empty-button qv-suggest-reload"
           onClick={() => controller.getListSuggestUsers()}
         >
-          <span style={buttonText}>{tr('txtReload').toUpperCase()}</span>
+          <span className={buttonText}>{tr('txtReload').toUpperCase()}</span>
         </button>
       </div>
     </div>

@@ -11,12 +11,11 @@ import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen'
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { SHEET_END_SPACE } from './deckLayout';
+import { textClass } from '../../utils/textClass';
 
 const ACCENT = '#FE9175';
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 const TEXT_54 = 'rgba(0, 0, 0, 0.54)';
-
-const text = FunctionHelper.getTextStyleCommon;
 
 export interface ProfileBlocksProps {
   user: QVUser;
@@ -27,8 +26,8 @@ export interface ProfileBlocksProps {
 function FactRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="qv-suggest-fact">
-      <span style={text(16, 700, TEXT_54)}>{label}</span>
-      <span style={text(16, 700, ACCENT)}>{value}</span>
+      <span className={textClass(16, 700, TEXT_54)}>{label}</span>
+      <span className={textClass(16, 700, ACCENT)}>{value}</span>
     </div>
   );
 }
@@ -54,7 +53,7 @@ function PostRow({ post, context }: { post: Post; context: ScreenContext }) {
       <div className="qv-suggest-post-body">
         <div className="qv-suggest-post-head">
           <span className="qv-suggest-post-dot" />
-          <span className="qv-suggest-post-text" dir="auto" style={text(14, 400, TEXT_87)}>
+          <span className={`qv-suggest-post-text ${textClass(14, 400, TEXT_87)}`} dir="auto">
             {post.getStatusWithoutPhone()}
           </span>
         </div>
@@ -79,7 +78,7 @@ export function _buildPostInfo(user: QVUser, context: ScreenContext): ReactEleme
   if (posts.length === 0) return null;
   return (
     <div className="qv-suggest-posts">
-      <div style={text(18, 700, TEXT_87)}>{tr('txtPost')}</div>
+      <div className={textClass(18, 700, TEXT_87)}>{tr('txtPost')}</div>
       <div className="qv-suggest-post-list">
         {posts.map((post, i) => (
           <PostRow key={post.id ?? `i${i}`} post={post} context={context} />
@@ -105,9 +104,9 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
           <div className="qv-suggest-name-row">
             {/* Written by the user: read in its own direction, so a long name is cut at its end. */}
             <span
-              className="qv-suggest-name"
+              className={`qv-suggest-name ${textClass(24, 900, ACCENT)}`}
               dir="auto"
-              style={{ ...text(24, 900, ACCENT), maxWidth: screenWidth - 100 }}
+              style={{ maxWidth: screenWidth - 100 }}
             >
               {user.getNameOfUser()}
             </span>
@@ -121,7 +120,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
               />
             )}
           </div>
-          <div className="qv-suggest-type" style={text(16, 700, TEXT_54)}>
+          <div className={`qv-suggest-type ${textClass(16, 700, TEXT_54)}`}>
             {user.type !== undefined ? (userTypeLabels[user.type] ?? '') : ''}
           </div>
         </div>
@@ -130,8 +129,8 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
       return (
         <div className="qv-suggest-block qv-suggest-about">
           {/* Coloured by the sheet: invisible while the sheet rests at its minimum. */}
-          <div style={text(18, 700, 'inherit')}>{tr('txtAboutMe')}</div>
-          <div className="qv-suggest-about-text" dir="auto" style={text(16, 400, 'inherit')}>
+          <div className={textClass(18, 700, 'inherit')}>{tr('txtAboutMe')}</div>
+          <div className={`qv-suggest-about-text ${textClass(16, 400, 'inherit')}`} dir="auto">
             {user.getAboutMeWithoutPhone()}
           </div>
         </div>
@@ -140,7 +139,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
       const person = user.user1;
       return (
         <div className="qv-suggest-block qv-suggest-basic">
-          <div style={text(18, 700, TEXT_87)}>{tr('txtBasic')}</div>
+          <div className={textClass(18, 700, TEXT_87)}>{tr('txtBasic')}</div>
           <FactRow label={tr('txtAge')} value={user.getAgeUser()} />
           <FactRow
             label={tr('txtCountry')}
@@ -161,7 +160,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
               <span className="qv-suggest-report-ring">
                 <img src={assetUrl('assets/images/ic_report.svg')} width={12} height={12} alt="" />
               </span>
-              <span style={text(14, 700, '#2196f3')}>{tr('txtReport')}</span>
+              <span className={textClass(14, 700, '#2196f3')}>{tr('txtReport')}</span>
             </button>
             <button
               type="button"
@@ -169,7 +168,7 @@ export function _buildItem(index: number, { user, context, screenWidth }: Profil
               onClick={() => CommonWidget.showBlockUserOption(context, user)}
             >
               <img src={assetUrl('assets/images/ic_block.svg')} width={18} height={18} alt="" />
-              <span style={text(14, 700, '#f44336')}>{tr('txtBlock')}</span>
+              <span className={textClass(14, 700, '#f44336')}>{tr('txtBlock')}</span>
             </button>
           </div>
         </div>

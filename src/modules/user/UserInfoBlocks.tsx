@@ -10,6 +10,7 @@ import { assetUrl } from '../../widgets/images';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { CommonWidget } from '../dialogs/CommonWidget';
+import { textClass } from '../../utils/textClass';
 
 const ACCENT = '#FE9175';
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
@@ -17,17 +18,15 @@ const TEXT_54 = 'rgba(0, 0, 0, 0.54)';
 const BLUE = '#2196f3';
 const RED = '#f44336';
 
-const text = FunctionHelper.getTextStyleCommon;
-
 export function _buildNameBlock(user: QVUser, screenWidth: number): ReactElement {
   return (
     <div className="qv-userinfo-block">
       <div className="qv-userinfo-name-row">
         <span
-          className="qv-userinfo-name"
+          className={`qv-userinfo-name ${textClass(24, 900, ACCENT)}`}
           data-testid="userinfo-name"
           dir="auto"
-          style={{ ...text(24, 900, ACCENT), maxWidth: screenWidth - 100 }}
+          style={{ maxWidth: screenWidth - 100 }}
         >
           {user.getNameOfUser()}
         </span>
@@ -41,7 +40,7 @@ export function _buildNameBlock(user: QVUser, screenWidth: number): ReactElement
           />
         )}
       </div>
-      <div className="qv-userinfo-type" style={text(16, 700, TEXT_54)}>
+      <div className={`qv-userinfo-type ${textClass(16, 700, TEXT_54)}`}>
         {user.type !== undefined && user.type !== null ? (userTypeLabels[user.type] ?? '') : ''}
       </div>
     </div>
@@ -51,8 +50,8 @@ export function _buildNameBlock(user: QVUser, screenWidth: number): ReactElement
 export function _buildAboutMeBlock(user: QVUser): ReactElement {
   return (
     <div className="qv-userinfo-block">
-      <div style={text(18, 700, TEXT_87)}>{tr('txtAboutMe')}</div>
-      <div className="qv-userinfo-about" dir="auto" style={text(16, 400, TEXT_87)}>
+      <div className={textClass(18, 700, TEXT_87)}>{tr('txtAboutMe')}</div>
+      <div className={`qv-userinfo-about ${textClass(16, 400, TEXT_87)}`} dir="auto">
         {user.getAboutMeWithoutPhone()}
       </div>
     </div>
@@ -62,10 +61,8 @@ export function _buildAboutMeBlock(user: QVUser): ReactElement {
 function FactRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="qv-userinfo-fact">
-      <span style={text(16, 700, TEXT_54)}>{label}</span>
-      <span className="qv-userinfo-fact-value" style={text(16, 700, ACCENT)}>
-        {value}
-      </span>
+      <span className={textClass(16, 700, TEXT_54)}>{label}</span>
+      <span className={`qv-userinfo-fact-value ${textClass(16, 700, ACCENT)}`}>{value}</span>
     </div>
   );
 }
@@ -82,7 +79,7 @@ export function _buildBasicInfo(user: QVUser): ReactElement {
   const person = user.user1;
   return (
     <div className="qv-userinfo-block">
-      <div style={text(18, 700, TEXT_87)}>{tr('txtBasic')}</div>
+      <div className={textClass(18, 700, TEXT_87)}>{tr('txtBasic')}</div>
       <div className="qv-userinfo-facts">
         <FactRow label={tr('txtAge')} value={user.getAgeUser()} />
         <FactRow
@@ -118,7 +115,7 @@ function PostRow({ post, context }: { post: Post; context: ScreenContext }) {
       <div className="qv-userinfo-post-body">
         <div className="qv-userinfo-post-head">
           <span className="qv-userinfo-post-dot" />
-          <span className="qv-userinfo-post-text" dir="auto" style={text(14, 400, TEXT_87)}>
+          <span className={`qv-userinfo-post-text ${textClass(14, 400, TEXT_87)}`} dir="auto">
             {post.getStatusWithoutPhone()}
           </span>
         </div>
@@ -142,7 +139,7 @@ export function _buildPostInfo(posts: readonly Post[], context: ScreenContext): 
   if (posts.length === 0) return null;
   return (
     <div className="qv-userinfo-block" data-testid="userinfo-posts">
-      <div style={text(18, 700, TEXT_87)}>{tr('txtPost')}</div>
+      <div className={textClass(18, 700, TEXT_87)}>{tr('txtPost')}</div>
       <div className="qv-userinfo-post-list">
         {posts.map((post, i) => (
           <PostRow key={post.id ?? `i${i}`} post={post} context={context} />
@@ -159,11 +156,11 @@ export function _buildReportBlock(onReport: () => void, onBlock: () => void): Re
         <span className="qv-userinfo-report-ring">
           <img src={assetUrl('assets/images/ic_report.svg')} width={12} height={12} alt="" />
         </span>
-        <span style={text(14, 700, BLUE)}>{tr('txtReport')}</span>
+        <span className={textClass(14, 700, BLUE)}>{tr('txtReport')}</span>
       </button>
       <button type="button" className="qv-userinfo-text-button" onClick={onBlock}>
         <img src={assetUrl('assets/images/ic_block.svg')} width={18} height={18} alt="" />
-        <span style={text(14, 700, RED)}>{tr('txtBlock')}</span>
+        <span className={textClass(14, 700, RED)}>{tr('txtBlock')}</span>
       </button>
     </div>
   );

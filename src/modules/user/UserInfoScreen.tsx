@@ -5,7 +5,6 @@ import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { assetUrl, imageErrorPlaceholder, NetworkImage } from '../../widgets/images';
 import { ImageSlider } from '../../widgets/image_slider/ImageSlider';
 import { deckActionLabel } from '../suggest/actionLabels';
@@ -19,6 +18,7 @@ import {
 import { UserInfoScreenState, type UserInfoScreenProps } from './UserInfoScreenState';
 import { useScreenSize, type ScreenSize } from './useScreenSize';
 import './userInfo.css';
+import { textClass } from '../../utils/textClass';
 
 /** The slideshow turns this often. */
 export const SLIDE_INTERVAL_MS = 10_000;
@@ -163,7 +163,7 @@ const UserInfoView = observer(function UserInfoView({
         <ActionRow state={state} />
       </div>
       <button type="button" className="qv-userinfo-close" onClick={() => state._pressClose()}>
-        <span style={FunctionHelper.getTextStyleCommon(16, 500)}>{tr('txtClose')}</span>
+        <span className={textClass(16, 500)}>{tr('txtClose')}</span>
       </button>
       <div className="qv-userinfo-banner">
         <AdBanner adUnitId={settings.adUnitIds.userInfoBanner} />
