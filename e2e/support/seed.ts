@@ -321,3 +321,51 @@ export async function signInInBrowser(
 export async function setRemoteConfig(dev: DevApi, values: Record<string, unknown>): Promise<void> {
   await dev.put('/__dev/remote-config', values);
 }
+
+/** One REST request as the stack logged it. */
+export interface RestLogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string | null;
+  status: number;
+}
+
+/** The profile updates the user's app posted ("/user-data-api/update"), oldest first, as parsed bodies. */
+export async function userUpdates(
+  dev: DevApi,
+  uid: string,
+): Promise<{ user_data: UserRecord; update_fields: string[] }[]> {
+  const log = await dev.get<RestLogEntry[]>('/__dev/rest-log');
+  return log
+    .filter((r) => r.path.endsWith('/user-data-api/update') && r.headers.user_id === uid && r.body)
+    .map((r) => JSON.parse(r.body!) as { user_data: UserRecord; update_fields: string[] });
+}
+
+export interface TopicChange {
+  device: string;
+  topic: string;
+  action: 'subscribe' | 'unsubscribe';
+  uid?: string;
+}
+
+/**
+ * The topic changes of the devices the user subscribed from, oldest first. Unsubscriptions carry
+ * no uid (they need no token): they are found by the device.
+ */
+export async function topicChangesOf(dev: DevApi, uid: string): Promise<TopicChange[]> {
+  const all = await dev.outbox<TopicChange>('topics');
+  const devices = new Set(all.filter((c) => c.uid === uid).map((c) => c.device));
+  return all.filter((c) => devices.has(c.device));
+}
+
+/** Opens the main screen signed in as the user and goes to the personal tab. */
+export async function openPersonalTab(page: Page, user: { email: string; password: string }): Promise<void> {
+  await signInInBrowser(page, user);
+  const main = page.locator('[data-screen="MainScreen"]:not(.ion-page-hidden)');
+  await main.waitFor({ timeout: 15_000 });
+  // The fifth tab, whatever the language calls it.
+  await main.getByRole('tab').nth(4).click();
+  await main.locator('.swiper-slide-active [data-screen="PersonalScreen"]').waitFor();
+}

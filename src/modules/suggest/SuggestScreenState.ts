@@ -55,7 +55,7 @@ export interface ScreenSize {
  * position last as long as the main screen.
  */
 export class SuggestScreenState {
-  readonly _suggestController: SuggestController;
+  _suggestController: SuggestController;
   busy = false;
   _appLovinMaxHelper: AppLovinMaxHelper | null = null;
   readonly viewedUserIds = new Map<string, boolean>();
@@ -73,8 +73,9 @@ export class SuggestScreenState {
   constructor(context: ScreenContext, screenSize: ScreenSize) {
     this.context = context;
     this.screenSize = screenSize;
-    // The registry's instance; a first registration starts a load.
-    this._suggestController = registry.put(new SuggestController());
+    // The registry's instance; when none is there yet, the set-up registers this one (its first
+    // registration starts a load), not the render that makes the state.
+    this._suggestController = registry.find(SuggestController) ?? new SuggestController();
     makeObservable(this, { screenSize: observableRef, setScreenSize: action });
   }
 
@@ -82,6 +83,7 @@ export class SuggestScreenState {
   initState(): void {
     if (this._started) return;
     this._started = true;
+    this._suggestController = registry.put(this._suggestController);
     reportScreen('SuggestScreen');
     this._suggestController.setShowBanner(true);
     this._appLovinMaxHelper = new AppLovinMaxHelper({
