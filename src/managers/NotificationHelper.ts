@@ -156,7 +156,10 @@ export class NotificationHelper {
    * The user's country changed: this device leaves the old country's topic and joins the new
    * one's. A country that cannot name a topic is skipped; the same country changes nothing.
    */
-  static moveCountryTopic(previous: string | null | undefined, next: string | null | undefined): Promise<void> {
+  static moveCountryTopic(
+    previous: string | null | undefined,
+    next: string | null | undefined,
+  ): Promise<void> {
     if (!topicOwner() || previous === next) return Promise.resolve();
     const changes: Array<[boolean, string]> = [];
     if (isPathId(previous)) changes.push([false, `globalCountry_${previous}`]);

@@ -10,3 +10,5 @@ export const AccountBanedScreen = lazyScreen(() => import('./login/AccountBanedS
 export const MainScreen = lazyScreen(() => import('./main/MainScreen'));
 export const BoxChatScreen = lazyScreen(() => import('./chat/BoxChatScreen'));
 export const UserInfoScreen = lazyScreen(() => import('./user/UserInfoScreen'));
+export const SettingScreen = lazyScreen(() => import('./personal/SettingScreen'));
+export const EditProfileScreen = lazyScreen(() => import('./personal/EditProfileScreen'));

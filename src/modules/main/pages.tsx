@@ -6,9 +6,7 @@ const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
 const SuggestScreen = lazyScreen(() => import('../suggest/SuggestScreen'));
 const NearbyScreen = lazyScreen(() => import('../nearby/NearbyScreen'));
 const PartySuggestScreen = lazyScreen(() => import('../party/PartySuggestScreen'));
-const PersonalScreen = lazyScreen(() =>
-  import('./placeholders').then((m) => ({ default: m.PersonalScreen })),
-);
+const PersonalScreen = lazyScreen(() => import('../personal/PersonalScreen'));
 
 export const TutorialScreen = lazyScreen(() =>
   import('./placeholders').then((m) => ({ default: m.TutorialScreen })),

@@ -16,7 +16,13 @@ import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
 import { LoggedUserController } from '../main/LoggedUserController';
-import { openerOf, quickBarEntries, type PersonalEntry, type PersonalEntryId, type PersonalTab } from './personalMenu';
+import {
+  openerOf,
+  quickBarEntries,
+  type PersonalEntry,
+  type PersonalEntryId,
+  type PersonalTab,
+} from './personalMenu';
 
 /** How long after the verification screen has closed the tab says the profile is verified. */
 export const VERIFIED_NOTICE_DELAY_MS = 500;
