@@ -93,13 +93,15 @@ test('a completed user lands on suggestions; every tab tap reports its screen, a
 
   // Swipes move page and tab without a report. Each starts on a page without controls of its own:
   // the deck's card keeps horizontal swipes for its photos, and buttons take a press, not a swipe.
+  // The feed pages between posts and parties itself: from its first page a swipe back is the main
+  // pager's.
   await tab(page, 3).click();
   await expectOnPage(page, 3);
   await expect.poll(() => screens.at(-1)).toBe('PartySuggestScreen');
   const before = screens.length;
-  await swipe(page, 'left');
-  await expectOnPage(page, 4);
   await swipe(page, 'right');
+  await expectOnPage(page, 2);
+  await swipe(page, 'left');
   await expectOnPage(page, 3);
   await swipe(page, 'right');
   await expectOnPage(page, 2);

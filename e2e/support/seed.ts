@@ -369,3 +369,71 @@ export async function openPersonalTab(page: Page, user: { email: string; passwor
   await main.getByRole('tab').nth(4).click();
   await main.locator('.swiper-slide-active [data-screen="PersonalScreen"]').waitFor();
 }
+
+export interface PostRecord {
+  id: number;
+  country: string | null;
+  create_date: number | null;
+  creator_id: string;
+  status: string | null;
+  image_url: string | null;
+  is_nude: number | null;
+}
+
+/**
+ * A post of the user's, stored through the REST API as the post form stores it. `picture` is a demo
+ * picture's name (uploaded to the user's post folder) or an address used as it stands.
+ */
+export async function createPost(
+  author: SeededUser,
+  opts: { status: string; createDate?: number; picture?: string; sensitive?: boolean },
+): Promise<PostRecord> {
+  let image: string | null = null;
+  if (opts.picture !== undefined) {
+    image = /^(https?:)?\//.test(opts.picture)
+      ? opts.picture
+      : await uploadPicture(
+          author,
+          `UsersPost/${author.uid}`,
+          path.join(DEMO_IMAGES, `${opts.picture}.jpeg`),
+        );
+  }
+  return restCall<PostRecord>(author, 'POST', '/post-api/create', {
+    country: author.user.country,
+    create_date: opts.createDate ?? Date.now() / 1000,
+    creator_id: author.uid,
+    status: opts.status,
+    image_url: image,
+    is_nude: opts.sensitive ? 1 : 0,
+  });
+}
+
+export interface PartyRecord {
+  id: number;
+  creator_id: string;
+  date: number | null;
+  description: string | null;
+  number_of_people: number | null;
+  require_types: string | null;
+}
+
+/** A party of the user's, stored through the REST API as the party form stores it. */
+export async function createParty(
+  creator: SeededUser,
+  opts: { description: string; date: number; numberOfPeople: number; requireTypes: number[] },
+): Promise<PartyRecord> {
+  return restCall<PartyRecord>(creator, 'POST', '/party-api/create', {
+    country: creator.user.country,
+    create_date: Date.now() / 1000,
+    creator_id: creator.uid,
+    date: opts.date,
+    description: opts.description,
+    number_of_people: opts.numberOfPeople,
+    require_types: JSON.stringify(opts.requireTypes),
+  });
+}
+
+/** A like of the post by the user, stored through the REST API. */
+export async function likePostAs(who: SeededUser, postId: number): Promise<void> {
+  await restCall(who, 'POST', '/like-post/create', { user_id: who.uid, post_id: postId });
+}

@@ -6,8 +6,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -86,15 +86,9 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
   const shown = useMemo(() => list.filter((e) => !e.isHidden), [list]);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const shownTab = useRef(tab);
+  // Where each tab was left, with the heights of its rows, so it shows again exactly there.
+  const snapshots = useRef(new Map<PostTab, StateSnapshot>());
   const openCreatePost = feedForms.openCreatePost;
-
-  // Another tab shows at the place it was left.
-  useLayoutEffect(() => {
-    if (shownTab.current === tab) return;
-    shownTab.current = tab;
-    virtuoso.current?.scrollTo({ top: controller.offsetOf(tab) });
-  }, [tab, controller]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -113,8 +107,10 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
   });
 
   const _pressChip = (next: PostTab) => {
-    if (next === controller.currentPostTab) return;
+    const from = controller.currentPostTab;
+    if (next === from) return;
     if (next === 0) log(`Jump to ${controller.offsetPostAll}`);
+    virtuoso.current?.getState((state) => snapshots.current.set(from, state));
     controller.setCurrentPostTab(next);
   };
 
@@ -125,13 +121,12 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
 
   return (
     <div className="qv-feed-page" data-testid="feed-posts">
-      <div className="qv-feed-chips" role="tablist">
+      <div className="qv-feed-chips">
         {CHIPS.map(({ tab: t, key }) => (
           <button
             key={t}
             type="button"
-            role="tab"
-            aria-selected={t === tab}
+            aria-pressed={t === tab}
             className="qv-feed-chip qv-feed-14-bold"
             data-selected={t === tab}
             onClick={() => _pressChip(t)}
@@ -144,7 +139,8 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
         {controller.isLoadingPost ? (
           <Centred />
         ) : (
-          <IonContent scrollY={false} className="qv-feed-content">
+          // One list per tab, so the refresh header always pairs with the list shown.
+          <IonContent key={tab} scrollY={false} className="qv-feed-content">
             <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
               <IonRefresherContent />
             </IonRefresher>
@@ -153,6 +149,7 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
               className="ion-content-scroll-host qv-feed-list"
               data={shown}
               context={{ top: openCreatePost ? 80 : 16 }}
+              restoreStateFrom={snapshots.current.get(tab)}
               initialScrollTop={controller.offsetOf(tab)}
               computeItemKey={postKey}
               itemContent={itemContent}
@@ -231,9 +228,8 @@ function TabButton({
     <button
       type="button"
       className="qv-feed-tab"
-      role="tab"
       aria-label={label}
-      aria-selected={selected}
+      aria-pressed={selected}
       data-selected={selected}
       onClick={() => onTap(index)}
     >
@@ -317,7 +313,7 @@ export default function PartySuggestScreen() {
           <PartyPage controller={_partySuggestController} context={context} />
         </SwiperSlide>
       </Swiper>
-      <div className="qv-feed-bar" role="tablist">
+      <div className="qv-feed-bar">
         <TabButton
           icon="assets/images/ic-activity.svg"
           label={tr('txtPost')}
