@@ -54,7 +54,8 @@ export interface DemoUser {
 export interface DemoPost {
   author: number;
   status: string;
-  photo: boolean;
+  /** The name of the picture "post-{name}.jpeg", or null for a post without one. */
+  picture: string | null;
   sensitive: boolean;
   ago: number;
 }
@@ -339,38 +340,38 @@ const PROFILES: readonly Profile[] = [
 
 type Author = 'single' | 'couple' | 'any';
 
-// [text, who writes it, with a photo, marked sensitive]
-const POSTS: readonly [string, Author, boolean, boolean][] = [
-  ['Sunday pancakes are a love language. Who is in?', 'any', false, false],
-  ['Found the cosiest little bookshop today. Recommendations welcome!', 'single', false, false],
-  ['First swim of the year: freezing and absolutely worth it.', 'any', true, false],
-  ['Trying a new recipe tonight, lemon and herb chicken. Wish me luck.', 'single', false, false],
-  ['Does anyone else plan their week around the farmers market?', 'any', false, false],
-  ['Sunset from the hill was unreal tonight.', 'any', true, false],
-  ['Looking for a hiking buddy this weekend. Easy trail, lots of snacks.', 'single', false, false],
-  ['Just finished a great novel and I need someone to talk about it with.', 'single', false, false],
-  ['Live jazz on a Tuesday is the best kind of surprise.', 'any', false, false],
-  ['New plant, new name: meet Gerald.', 'single', true, false],
-  ['Rainy day, warm tea, old movies. Perfect.', 'any', false, false],
-  ['Morning run done, coffee earned.', 'single', false, false],
-  ['We finally tried that tiny ramen place everyone talks about. Worth the queue!', 'couple', true, false],
-  ['Game night at ours went on until 2 am. Never again. Until Friday.', 'couple', false, false],
-  ['Picnic season is officially open.', 'any', true, false],
-  ['What is your go-to karaoke song? Mine is strictly 80s.', 'single', false, false],
-  ['Spent the afternoon at the gallery. Feeling inspired.', 'any', true, false],
-  ['Beach clean-up this morning with some lovely people. Do something kind today.', 'any', false, false],
-  ['Bike ride along the canal, no plan, no rush.', 'single', false, false],
-  ['Homemade pizza night: pineapple or no pineapple? Choose wisely.', 'couple', false, false],
-  ['The market had the best strawberries today.', 'any', true, false],
-  ['Weekend in the mountains, phone off, heart full.', 'couple', true, false],
-  ['Tried pottery for the first time. My bowl is... abstract.', 'single', true, false],
-  ['Dancing in the kitchen counts as exercise, right?', 'any', true, true],
-  ['Celebrating three years together today. Grateful for every silly moment.', 'couple', false, false],
-  ['Anyone up for a coffee and a long chat this week?', 'single', false, false],
-  ['Golden hour at the park.', 'any', true, false],
-  ['Our dog learned a new trick and we are unreasonably proud.', 'couple', true, false],
-  ['Festival tickets booked. Who else is going?', 'any', false, false],
-  ['Slow mornings are underrated.', 'any', true, true],
+// [text, who writes it, its picture (scripts/assets/demo-posts.mjs), marked sensitive]
+const POSTS: readonly [string, Author, string | null, boolean][] = [
+  ['Sunday pancakes are a love language. Who is in?', 'any', null, false],
+  ['Found the cosiest little bookshop today. Recommendations welcome!', 'single', null, false],
+  ['First swim of the year: freezing and absolutely worth it.', 'any', 'swim', false],
+  ['Trying a new recipe tonight, lemon and herb chicken. Wish me luck.', 'single', null, false],
+  ['Does anyone else plan their week around the farmers market?', 'any', null, false],
+  ['Sunset from the hill was unreal tonight.', 'any', 'sunset', false],
+  ['Looking for a hiking buddy this weekend. Easy trail, lots of snacks.', 'single', null, false],
+  ['Just finished a great novel and I need someone to talk about it with.', 'single', null, false],
+  ['Live jazz on a Tuesday is the best kind of surprise.', 'any', null, false],
+  ['New plant, new name: meet Gerald.', 'single', 'plant', false],
+  ['Rainy day, warm tea, old movies. Perfect.', 'any', null, false],
+  ['Morning run done, coffee earned.', 'single', null, false],
+  ['We finally tried that tiny ramen place everyone talks about. Worth the queue!', 'couple', 'ramen', false],
+  ['Game night at ours went on until 2 am. Never again. Until Friday.', 'couple', null, false],
+  ['Picnic season is officially open.', 'any', 'picnic', false],
+  ['What is your go-to karaoke song? Mine is strictly 80s.', 'single', null, false],
+  ['Spent the afternoon at the gallery. Feeling inspired.', 'any', 'gallery', false],
+  ['Beach clean-up this morning with some lovely people. Do something kind today.', 'any', null, false],
+  ['Bike ride along the canal, no plan, no rush.', 'single', null, false],
+  ['Homemade pizza night: pineapple or no pineapple? Choose wisely.', 'couple', null, false],
+  ['The market had the best strawberries today.', 'any', 'strawberries', false],
+  ['Weekend in the mountains, phone off, heart full.', 'couple', 'mountains', false],
+  ['Tried pottery for the first time. My bowl is... abstract.', 'single', 'pottery', false],
+  ['Dancing in the kitchen counts as exercise, right?', 'any', 'dance', true],
+  ['Celebrating three years together today. Grateful for every silly moment.', 'couple', null, false],
+  ['Anyone up for a coffee and a long chat this week?', 'single', null, false],
+  ['Golden hour at the park.', 'any', 'golden', false],
+  ['Our dog learned a new trick and we are unreasonably proud.', 'couple', 'dog', false],
+  ['Festival tickets booked. Who else is going?', 'any', null, false],
+  ['Slow mornings are underrated.', 'any', 'coffee', true],
 ];
 
 // [description, wanted types, number of people]
@@ -502,10 +503,10 @@ function posts(rnd: Random, all: DemoUser[]): DemoPost[] {
   const singles = all.flatMap((u, i) => (u.type <= 2 ? [i] : []));
   const couples = all.flatMap((u, i) => (u.type > 2 ? [i] : []));
   const anyone = all.map((_, i) => i);
-  return POSTS.map(([status, who, photo, sensitive]) => ({
+  return POSTS.map(([status, who, picture, sensitive]) => ({
     author: pick(rnd, who === 'single' ? singles : who === 'couple' ? couples : anyone),
     status,
-    photo,
+    picture,
     sensitive,
     ago: between(rnd, 20, 6 * 24 * 60) * MINUTE,
   }));

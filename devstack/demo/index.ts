@@ -130,8 +130,8 @@ function seedFeed(ctx: StackContext, data: DemoData, ids: string[], nowMs: numbe
   const postIds = data.posts.map((p, k) => {
     const u = data.users[p.author];
     const uid = ids[p.author];
-    const image = p.photo
-      ? placePicture(ctx, `${u.type}-${u.picture}-b.jpeg`, ['UsersPost', uid, `post-${k + 1}.jpg`])
+    const image = p.picture
+      ? placePicture(ctx, `post-${p.picture}.jpeg`, ['UsersPost', uid, `post-${k + 1}.jpg`])
       : null;
     const stored = rest.createPost(
       postShape({
