@@ -3,6 +3,7 @@ import { expect, test, visiblePage } from './support/fixtures';
 import {
   createUser,
   openPersonalTab,
+  recordScreenNames,
   restCall,
   topicChangesOf,
   userUpdates,
@@ -14,17 +15,6 @@ const personalTab = (page: Page) =>
 const editor = (page: Page) => page.locator('[data-screen="EditProfileScreen"]:not(.ion-page-hidden)');
 const infoPage = (page: Page) => editor(page).locator('[data-page="information"]');
 const dialog = (page: Page) => page.locator('ion-modal.qv-dialog').last();
-
-/** Screen names this page sent to analytics, in order. */
-function recordScreens(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (req) => {
-    if (req.method() !== 'POST' || new URL(req.url()).pathname !== '/analytics') return;
-    const body = req.postDataJSON() as { kind?: string; name?: string };
-    if (body.kind === 'screen' && body.name) names.push(body.name);
-  });
-  return names;
-}
 
 /** Fills the one-field dialog of a row and presses its button. */
 async function submitValue(page: Page, value: string) {
@@ -49,7 +39,7 @@ test('the profile editor stores about me, country and city, and a height, each a
     aboutMe: 'Old text',
   });
   const stored = () => dev.db<UserRecord>('default', `UsersData/${user.uid}`);
-  const screens = recordScreens(page);
+  const screens = recordScreenNames(page);
   await openPersonalTab(page, user);
   await expect(personalTab(page).getByTestId('personal-name')).toHaveText('Ann - Ben');
   // The country topic of the first country is this device's.

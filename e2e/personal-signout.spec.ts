@@ -3,6 +3,7 @@ import { expect, test, visiblePage, type DevApi } from './support/fixtures';
 import {
   createUser,
   openPersonalTab,
+  recordScreenNames,
   topicChangesOf,
   type RestLogEntry,
   type SeededUser,
@@ -89,6 +90,7 @@ test('signing out leaves only the sign-in screen and no topic; the next account 
   await talking(dev, bea, yan);
 
   // Ann blocks Xav on this device, then signs out from the settings.
+  const screens = recordScreenNames(page);
   await openPersonalTab(page, ann);
   await expect.poll(async () => (await dealtFilters(dev, ann.uid)).at(-1)).toEqual(filterOfAnn);
   await blockFromConversation(page, xav);
@@ -97,6 +99,7 @@ test('signing out leaves only the sign-in screen and no topic; the next account 
   await visiblePage(page).getByRole('tab').nth(4).click();
   await visiblePage(page).locator('.swiper-slide-active [data-entry="setting"]').click();
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'SettingScreen');
+  await expect.poll(() => screens.at(-1)).toBe('SettingScreen');
   await askLogout(page, 'No');
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'SettingScreen');
   await expect

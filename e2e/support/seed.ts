@@ -437,3 +437,14 @@ export async function createParty(
 export async function likePostAs(who: SeededUser, postId: number): Promise<void> {
   await restCall(who, 'POST', '/like-post/create', { user_id: who.uid, post_id: postId });
 }
+
+/** Screen names the page sends to analytics from now on, in order. */
+export function recordScreenNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() !== 'POST' || new URL(req.url()).pathname !== '/analytics') return;
+    const body = req.postDataJSON() as { kind?: string; name?: string };
+    if (body.kind === 'screen' && body.name) names.push(body.name);
+  });
+  return names;
+}

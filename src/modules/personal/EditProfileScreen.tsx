@@ -6,6 +6,7 @@ import 'swiper/css';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
+import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { InformationPage } from './InformationPage';
@@ -35,7 +36,11 @@ function TabButton({ title, currentIndex, index, onTap }: TabButtonProps) {
       className={selected ? 'qv-edit-tab qv-edit-tab-selected' : 'qv-edit-tab'}
       onClick={onTap}
     >
-      <span className="qv-edit-tab-title">{title}</span>
+      <span
+        className={`qv-edit-tab-title ${textClass(14, 700, selected ? 'rgba(0, 0, 0, 0.87)' : 'rgba(0, 0, 0, 0.45)')}`}
+      >
+        {title}
+      </span>
     </button>
   );
 }

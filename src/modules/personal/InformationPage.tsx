@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { fireAndForget } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
+import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -50,11 +51,11 @@ function blurFocus(): void {
 }
 
 function _buildTitleInfoBlock(text: string) {
-  return <div className="qv-edit-title">{text}</div>;
+  return <div className={`qv-edit-title ${textClass(16, 700)}`}>{text}</div>;
 }
 
 function _buildSubTitleInfoBlock(text: string) {
-  return <div className="qv-edit-subtitle">{text}</div>;
+  return <div className={`qv-edit-subtitle ${textClass(16, 500, 'rgba(0, 0, 0, 0.54)')}`}>{text}</div>;
 }
 
 /** A tappable value; `muted` draws a placeholder. `own` marks text the person wrote. */
@@ -65,7 +66,7 @@ function _buildValueInfoBlock(
 ) {
   return (
     <button type="button" className="qv-edit-value" data-testid={testId} onClick={onTap}>
-      <span className={muted ? 'qv-edit-value-text qv-edit-value-muted' : 'qv-edit-value-text'}>
+      <span className={`qv-edit-value-text ${textClass(16, 400, muted ? 'rgba(0, 0, 0, 0.26)' : 'black')}`}>
         {/* Isolated in its own direction, while the row lines up with the page. */}
         {own ? <bdi>{text}</bdi> : text}
       </span>
@@ -76,7 +77,7 @@ function _buildValueInfoBlock(
 function _buildEmailInfoBlock(text: string, onTap: () => void, icon: string | null) {
   return (
     <button type="button" className="qv-edit-value qv-edit-email" data-testid="edit-email" onClick={onTap}>
-      <span className="qv-edit-value-text">
+      <span className={`qv-edit-value-text ${textClass(16, 400)}`}>
         <bdi>{text}</bdi>
       </span>
       {icon && <img src={assetUrl(icon)} width={20} height={20} alt="" data-icon={icon} />}
@@ -100,7 +101,7 @@ function AboutMeField({ onSaved }: { onSaved: () => void }) {
   };
   return (
     <textarea
-      className="qv-edit-about"
+      className={`qv-edit-about ${textClass(16, 400)}`}
       rows={5}
       dir="auto"
       enterKeyHint="done"

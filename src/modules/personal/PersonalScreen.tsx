@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { session } from '../../configs/session';
 import { useScreenContext } from '../../helpers/navigation';
+import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -22,12 +23,12 @@ function _buildAvatarBlock(state: PersonalScreenState) {
         onClick={() => void state._pickImage()}
       >
         {CommonWidget.getCircleImage(state.avatar, 40)}
-        <span className="qv-personal-change qv-personal-text-change" aria-hidden="true">
+        <span className={`qv-personal-change ${textClass(12, 700, 'white')}`} aria-hidden="true">
           {tr('txtChange')}
         </span>
       </button>
       {/* The name is the person's own text: it keeps its own direction. */}
-      <span className="qv-personal-name" dir="auto" data-testid="personal-name">
+      <span className={`qv-personal-name ${textClass(18, 700)}`} dir="auto" data-testid="personal-name">
         {name}
       </span>
     </div>
@@ -44,7 +45,9 @@ function _buildIconTextItem(state: PersonalScreenState, entry: PersonalEntry) {
       onClick={() => state._pressEntry(entry)}
     >
       <img src={assetUrl(entry.iconUrl)} width={24} height={24} alt="" draggable={false} />
-      <span className="qv-personal-quick-label">{state.quickBarLabels.get(entry.id)}</span>
+      <span className={`qv-personal-quick-label ${textClass(14, 700, 'rgba(0, 0, 0, 0.87)')}`}>
+        {state.quickBarLabels.get(entry.id)}
+      </span>
     </button>
   );
 }
@@ -61,7 +64,7 @@ function _buildItemMenu(icon: string, label: string, onPress: () => void, id: st
   return (
     <button type="button" className="qv-personal-row" data-entry={id} onClick={onPress}>
       <img src={assetUrl(icon)} width={24} height={24} alt="" draggable={false} />
-      <span className="qv-personal-row-label">{label}</span>
+      <span className={`qv-personal-row-label ${textClass(14, 700, 'rgba(0, 0, 0, 0.87)')}`}>{label}</span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ScreenContext } from '../../helpers/navigation';
+import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -102,7 +103,9 @@ export const PhotosPage = observer(function PhotosPage({
         className="qv-primary-button qv-photo-update"
         onClick={() => void controller._pressUploadImage()}
       >
-        <span className="qv-photo-update-label">{tr('txtUpdate').toUpperCase()}</span>
+        <span className={`qv-photo-update-label ${textClass(14, 700, 'white')}`}>
+          {tr('txtUpdate').toUpperCase()}
+        </span>
       </button>
     </div>
   );

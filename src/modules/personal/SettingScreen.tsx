@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { buildHeaderBlock } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -41,7 +42,13 @@ function pressOf(context: ScreenContext, id: SettingEntryId): (() => void) | nul
 
 function _buildSettingTitleBlock(label: string, id: string) {
   return (
-    <div key={id} className="qv-setting-title" role="heading" aria-level={2} data-entry={id}>
+    <div
+      key={id}
+      className={`qv-setting-title ${textClass(16, 700)}`}
+      role="heading"
+      aria-level={2}
+      data-entry={id}
+    >
       {label}
     </div>
   );
@@ -50,7 +57,7 @@ function _buildSettingTitleBlock(label: string, id: string) {
 function _buildItemMenuBlock(label: string, onTap: () => void, id: string) {
   return (
     <button key={id} type="button" className="qv-setting-row" data-entry={id} onClick={onTap}>
-      <span className="qv-setting-row-label">{label}</span>
+      <span className={`qv-setting-row-label ${textClass(14, 300)}`}>{label}</span>
       <span className="qv-setting-arrow" aria-hidden="true" />
     </button>
   );
@@ -79,8 +86,10 @@ export default function SettingScreen() {
   const context = useScreenContext();
   // The labels keep the language of the moment the screen was opened.
   const [labels] = useState(() => new Map(settingEntries.map((e) => [e.id, tr(e.text)])));
-  // Reported each time the screen is built.
-  reportScreen('SettingScreen');
+  // Reported after every build.
+  useEffect(() => {
+    reportScreen('SettingScreen');
+  });
   return (
     <IonPage data-screen="SettingScreen" className="qv-setting-screen">
       {buildHeaderBlock(context, tr('txtSetting'))}
