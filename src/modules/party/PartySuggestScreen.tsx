@@ -247,19 +247,12 @@ export default function PartySuggestScreen() {
   );
   const [selectedPage, setSelectedPage] = useState(0);
   const pager = useRef<SwiperInstance | null>(null);
-  const blockTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const started = useRef(false);
 
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      reportScreen('PartySuggestScreen');
-    }
-    const timers = blockTimers.current;
-    return () => {
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
-    };
+    if (started.current) return;
+    started.current = true;
+    reportScreen('PartySuggestScreen');
   }, []);
 
   const _changePage = (index: number) => {
@@ -270,13 +263,8 @@ export default function PartySuggestScreen() {
 
   const actions = useMemo<PostCardActions>(() => {
     const c = _partySuggestController;
-    const callBackBlockUser = () => {
-      const t = setTimeout(() => {
-        blockTimers.current.delete(t);
-        c.filterBlockUserLocal();
-      }, BLOCK_FILTER_DELAY_MS);
-      blockTimers.current.add(t);
-    };
+    // The filter belongs to the controller, so it may run after this screen has gone.
+    const callBackBlockUser = () => void setTimeout(() => c.filterBlockUserLocal(), BLOCK_FILTER_DELAY_MS);
     return {
       onLike: (entry) => c.likePost(entry),
       onHide: (entry) => c.hidePost(entry),
