@@ -20,7 +20,7 @@ import { StaticDataHelper } from './helpers/StaticDataHelper';
 import { RemoteConfigManager } from './managers/RemoteConfigManager';
 import { loadPlatform, platform } from './platform';
 import { runStartup } from './startup';
-import { installAppRoutes } from './modules/appRoutes';
+import { installAppRoutes, preloadFeatureControllers } from './modules/appRoutes';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
@@ -52,6 +52,8 @@ async function main(): Promise<void> {
       );
     },
   });
+  // Needed only once a signed-in user is routed, seconds later: fetched now, off the first path.
+  preloadFeatureControllers().catch(() => undefined);
 }
 
 void main();

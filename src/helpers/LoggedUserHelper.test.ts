@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../configs/session';
 import { QVUser } from '../models/QVUser';
 import { setPlatform } from '../platform/index';
@@ -7,6 +7,7 @@ import { LoggingHelper } from '../utils/LoggingHelper';
 import { NULL_USER_ID } from '../managers/signedInUser';
 import { LoggedUserHelper } from './LoggedUserHelper';
 import { rootScreenContext } from './navigation/ScreenContext';
+import { ShowScreenHelper } from './navigation/ShowScreenHelper';
 import { fakePlatform } from '../test/fakePlatform';
 
 function signedInAs(uid: string | null) {
@@ -88,4 +89,55 @@ it('refuses to route before start-up has handed over the screens', () => {
   LoggedUserHelper.setRoutes(null);
   session.currentUser = new QVUser({ id: 'u1', dataStep: 3 });
   expect(() => LoggedUserHelper.checkUserDataStep(rootScreenContext)).toThrow(/never handed over/);
+});
+
+describe('on the way into the main screen while the controllers’ code is still coming', () => {
+  const Screen = () => null;
+  const pushed: unknown[] = [];
+
+  function routesWith(start: () => void | Promise<void>) {
+    LoggedUserHelper.setRoutes({
+      LoginScreen: Screen,
+      FirstInfoScreen: Screen,
+      AccountBanedScreen: Screen,
+      MainScreen: () => null,
+      startFeatureControllers: start,
+    });
+  }
+
+  beforeEach(() => {
+    pushed.length = 0;
+    vi.spyOn(ShowScreenHelper, 'pushAndRemoveUntilToScreen').mockImplementation((_c, route) => {
+      pushed.push(route.screen.type);
+    });
+    session.currentUser = new QVUser({ id: 'u1', dataStep: 3 });
+  });
+
+  afterEach(() => LoggedUserHelper.setRoutes(null));
+
+  it('shows the main screen once the controllers are started, not before', async () => {
+    let started!: () => void;
+    const order: string[] = [];
+    routesWith(
+      () =>
+        new Promise<void>((r) => {
+          started = () => {
+            order.push('started');
+            r();
+          };
+        }),
+    );
+    LoggedUserHelper.checkUserDataStep(rootScreenContext);
+    expect(pushed).toEqual([]);
+    started();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(order).toEqual(['started']);
+  });
+
+  it('still shows the main screen when their code cannot be had', async () => {
+    vi.spyOn(LoggingHelper.instance, 'logDebug').mockImplementation(() => undefined);
+    routesWith(() => Promise.reject(new Error('chunk failed')));
+    LoggedUserHelper.checkUserDataStep(rootScreenContext);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+  });
 });

@@ -4,6 +4,7 @@ import { currentUserId, setUserIdSources } from '../managers/signedInUser';
 import { UserDataManager } from '../managers/UserDataManager';
 import { UserSeekingManager } from '../managers/UserSeekingManager';
 import { QVUserInfo } from '../models/QVUserInfo';
+import { logFailure } from '../utils/failures';
 import { LoggingHelper } from '../utils/LoggingHelper';
 import { textForm } from '../utils/textForm';
 import { PageRouteHelper } from './navigation/routes';
@@ -24,8 +25,11 @@ export interface UserDataStepRoutes {
   FirstInfoScreen: ElementType;
   AccountBanedScreen: ElementType;
   MainScreen: ElementType;
-  /** Registers and starts the feature controllers on the way into the main screen. */
-  startFeatureControllers(): void;
+  /**
+   * Registers and starts the feature controllers on the way into the main screen; a promise while
+   * their code is still on its way (the main screen follows once they are started).
+   */
+  startFeatureControllers(): void | Promise<void>;
 }
 
 let routes: UserDataStepRoutes | null = null;
@@ -93,8 +97,15 @@ export class LoggedUserHelper {
       return;
     }
     if (step === COMPLETE_STEP) {
-      to.startFeatureControllers();
-      replaceStack(context, to.MainScreen);
+      const starting = to.startFeatureControllers();
+      if (!starting) {
+        replaceStack(context, to.MainScreen);
+        return;
+      }
+      // Their code could not be had: the main screen still comes, and says so if its own cannot.
+      void starting
+        .catch((e: unknown) => logFailure('Feature controllers', e))
+        .then(() => replaceStack(context, to.MainScreen));
     }
     // Steps above the last known one show nothing new.
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../configs/session';
 import { LoggedUserHelper } from '../helpers/LoggedUserHelper';
 import type { Route } from '../helpers/navigation/routes';
@@ -7,11 +7,14 @@ import { ShowScreenHelper } from '../helpers/navigation/ShowScreenHelper';
 import { QVUser } from '../models/QVUser';
 import { QVUserInfo } from '../models/QVUserInfo';
 import { registry } from '../state/registry';
-import { installAppRoutes } from './appRoutes';
+import { installAppRoutes, preloadFeatureControllers } from './appRoutes';
 import { NearbyController } from './nearby/NearbyController';
 import { PartySuggestController } from './party/PartySuggestController';
 import { AccountBanedScreen, FirstInfoScreen, LoginScreen, MainScreen } from './screens';
 import { SuggestController } from './suggest/SuggestController';
+
+// Start-up fetches the controllers' code ahead; once it is here the routing is synchronous.
+beforeAll(() => preloadFeatureControllers());
 
 beforeEach(() => installAppRoutes());
 
