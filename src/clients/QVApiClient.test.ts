@@ -304,6 +304,8 @@ describe('answers', () => {
   ])('drops posts marked sensitive only in %s', async (_name, build, kept) => {
     remoteConfigGlobals.reviewVersion = 5;
     buildNumber = build;
+    // The feed only lists authors of an age the search filter asks for.
+    store.putUser({ id: 'other', user1: { birthDay: Date.UTC(1990, 0, 1) / 1000 } });
     const ids = [
       store.createPost({ creator_id: 'other', create_date: 3, is_nude: null }).id,
       store.createPost({ creator_id: 'other', create_date: 2, is_nude: 1 }).id,
