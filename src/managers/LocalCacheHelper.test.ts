@@ -154,6 +154,37 @@ describe('device block list', () => {
     expect(LocalCacheHelper.blockUserLocalList).toEqual([]);
   });
 
+  it('an unblock takes the id out of the list in memory and the stored one, keeping the others', async () => {
+    await LocalCacheHelper.saveBlockUserLocal('bob');
+    await LocalCacheHelper.saveBlockUserLocal('carol');
+    await settle();
+    await LocalCacheHelper.removeBlockUserLocal('bob');
+    expect(LocalCacheHelper.blockUserLocalList).toEqual(['carol']);
+    expect(await store.get('blockUserLocalList_alice')).toBe('["carol"]');
+
+    // An id that is not in the list changes nothing stored.
+    await LocalCacheHelper.removeBlockUserLocal('zoe');
+    expect(await store.get('blockUserLocalList_alice')).toBe('["carol"]');
+  });
+
+  it('an unblock before the stored list was loaded keeps the other stored ids', async () => {
+    await store.set('blockUserLocalList_alice', '["bob","carol","dan"]');
+    // The main screen's load has not finished: memory holds nothing yet.
+    await LocalCacheHelper.removeBlockUserLocal('carol');
+    expect(await store.get('blockUserLocalList_alice')).toBe('["bob","dan"]');
+    await LocalCacheHelper.getListBlockUser();
+    expect(LocalCacheHelper.blockUserLocalList).toEqual(['bob', 'dan']);
+  });
+
+  it('an unblock after a sign-out mid-way does not store the next account’s ids in the old list', async () => {
+    await store.set('blockUserLocalList_alice', '["bob","carol"]');
+    const removing = LocalCacheHelper.removeBlockUserLocal('bob');
+    LocalCacheHelper.clearListBlockUser();
+    LocalCacheHelper.blockUserLocalList = ['someone-else'];
+    await removing;
+    expect(await store.get('blockUserLocalList_alice')).toBe('["carol"]');
+  });
+
   it('refuses to write while nobody is signed in', async () => {
     userId = null;
     await expect(LocalCacheHelper.saveBlockUserLocal('bob')).rejects.toThrow();

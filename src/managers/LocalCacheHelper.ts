@@ -93,6 +93,25 @@ export class LocalCacheHelper {
     );
   }
 
+  /**
+   * Takes the id out of the list in memory and out of the stored list, so the person's posts show
+   * again on this device (an unblock). The stored list is read first: the one in memory may not be
+   * loaded yet, and writing it as it stands would drop the other ids.
+   */
+  static async removeBlockUserLocal(userId: string): Promise<void> {
+    const id = signedInUserId();
+    const generation = LocalCacheHelper._blockListGeneration;
+    LocalCacheHelper.blockUserLocalList = LocalCacheHelper.blockUserLocalList.filter((x) => x !== userId);
+    const key = blockUserLocalListKeyPrefix + id;
+    const stored = decodeIds(await platform().keyValue.get(key));
+    if (!stored.includes(userId)) return;
+    // Ids blocked while the stored list was read are kept; the list in memory is another account's after a sign-out.
+    const kept =
+      generation === LocalCacheHelper._blockListGeneration ? LocalCacheHelper.blockUserLocalList : [];
+    const next = [...new Set([...stored, ...kept])].filter((x) => x !== userId);
+    await platform().keyValue.set(key, JSON.stringify(next));
+  }
+
   /** Forgets the in-memory list at sign-out; the account's stored list stays for its next sign-in. */
   static clearListBlockUser(): void {
     LocalCacheHelper._blockListGeneration++;

@@ -13,6 +13,7 @@ import type {
   BrowserPort,
   ConnectivityPort,
   KeyValueStore,
+  LiveCameraPort,
   LocationPort,
   PhotoPort,
 } from './device';
@@ -30,6 +31,7 @@ export type {
   CrashPort,
   ConnectivityPort,
   KeyValueStore,
+  LiveCameraPort,
   LocationPort,
   PhotoPort,
   StoragePort,
@@ -62,6 +64,8 @@ export interface Platform {
   lifecycle: AppLifecyclePort;
   /** Pictures from the gallery. */
   photos: PhotoPort;
+  /** The cameras' live picture (photo verification). */
+  camera: LiveCameraPort;
   /** The device position and its permission. */
   location: LocationPort;
   /** Push topics and received messages. */

@@ -88,3 +88,45 @@ export interface AppLifecyclePort {
   /** Each return of the app to the foreground. Returns the cancel step. */
   onResume(listener: () => void): () => void;
 }
+
+/** Which way a camera looks: at the person holding the device, or away from them. */
+export type CameraFacing = 'user' | 'environment';
+
+/**
+ * Why a camera did not start: "refused" when the person or the system did not allow it,
+ * "unavailable" when the device has no camera it can use, "failed" for anything else.
+ */
+export type CameraStartFailure = 'refused' | 'unavailable' | 'failed';
+
+export class CameraStartError extends Error {
+  constructor(
+    readonly reason: CameraStartFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraStartError';
+  }
+}
+
+/** A started camera: its live picture and its shutter. */
+export interface LiveCamera {
+  /** The way the started camera looks; null when the device does not say. */
+  readonly facing: CameraFacing | null;
+  /** The live picture, for a video element. */
+  readonly stream: MediaStream;
+  /** One still picture as the camera sees it (not mirrored), as JPEG. */
+  takePicture(): Promise<Blob>;
+  /** Releases the camera; the stream ends. */
+  stop(): void;
+}
+
+/** The device's cameras with a live picture (the gallery and the system camera are `PhotoPort`). */
+export interface LiveCameraPort {
+  /** How many cameras the device has; 0 when it cannot tell. */
+  countCameras(): Promise<number>;
+  /**
+   * Starts the camera that looks the given way, at its highest resolution and without sound;
+   * another camera when none looks that way. Fails with a `CameraStartError`.
+   */
+  start(facing: CameraFacing): Promise<LiveCamera>;
+}

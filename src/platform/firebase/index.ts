@@ -6,6 +6,7 @@ import { createCapacitorBrowser } from '../capacitor/browser';
 import { createCapacitorLifecycle } from '../capacitor/lifecycle';
 import { createCapacitorLocation } from '../capacitor/location';
 import { createNetworkConnectivity } from '../capacitor/network';
+import { createLiveCamera } from '../capacitor/liveCamera';
 import { createCapacitorPhotos } from '../capacitor/photos';
 import { createPreferencesKeyValue } from '../capacitor/preferences';
 import { createSentryCrash } from '../crashSentry';
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     appInfo: createCapacitorAppInfo(),
     browser: createCapacitorBrowser(),
     photos: createCapacitorPhotos(),
+    camera: createLiveCamera(),
     location: createCapacitorLocation(),
     appWindow: createCapacitorAppWindow(),
     lifecycle: createCapacitorLifecycle(),
