@@ -32,6 +32,18 @@ async function allowed(): Promise<boolean> {
 }
 
 /**
+ * Asks once for the right to post notifications where the system has not been answered yet
+ * (Android 13 and later): without it neither pushes nor local notifications reach the tray.
+ * The browser build never asks; it shows its in-app banner instead.
+ */
+export async function askToNotify(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { display } = await LocalNotifications.checkPermissions();
+  if (display === 'prompt' || display === 'prompt-with-rationale')
+    await LocalNotifications.requestPermissions();
+}
+
+/**
  * Local notifications on Capacitor (the Notifications API in the browser build). Without the
  * person's permission a notification is shown as a banner inside the app instead.
  */
@@ -57,6 +69,8 @@ export function createCapacitorLocalNotifications(): LocalNotificationsPort {
       // One system listener for the app's life; a later set-up only replaces the callback.
       if (listening) return;
       listening = true;
+      // Not awaited: the system's question must not hold up the main screen's set-up.
+      askToNotify().catch(() => {});
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
         onTap(typeof payload === 'string' ? payload : undefined);
