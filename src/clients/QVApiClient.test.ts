@@ -10,6 +10,7 @@ import { Party } from '../models/Party';
 import { Post } from '../models/Post';
 import { QVUser } from '../models/QVUser';
 import { UserAction } from '../models/UserAction';
+import { UserBoostProfile } from '../models/UserBoostProfile';
 import { UserSeeking } from '../models/UserSeeking';
 import type { AuthPort, AuthUser } from '../platform/auth';
 import { setPlatform } from '../platform/index';
@@ -248,6 +249,15 @@ describe('answers', () => {
     store.putAction('other', me.uid, 1);
     expect((await QVApiClient.getUserByIdFromApi('other'))?.type).toBe(1);
     expect((await QVApiClient.getUserAction(action()))?.toJson()).toEqual(action().toJson());
+  });
+
+  it('tells whether a boost was taken: stored on 200, refused on another status', async () => {
+    const boost = new UserBoostProfile({ user_id: me.uid, hours: 6 });
+    await fault('/user-boost-profile/create', 503);
+    expect(await QVApiClient.createUserBoostProfile(boost)).toBe(false);
+    expect(store.boost(me.uid)).toBeNull();
+    expect(await QVApiClient.createUserBoostProfile(boost)).toBe(true);
+    expect(store.boost(me.uid)?.hours).toBe(6);
   });
 
   it('ends with an error when a 200 answer has another shape', async () => {

@@ -345,8 +345,10 @@ export class QVApiClient {
     return UserBoostProfileResponse.fromJson(await answerJson(answer));
   }
 
-  static async createUserBoostProfile(boost: UserBoostProfile): Promise<void> {
-    await post('/user-boost-profile/create', () => boost.toJson());
+  /** Whether the backend took the boost (status 200); its answer is not read. */
+  static async createUserBoostProfile(boost: UserBoostProfile): Promise<boolean> {
+    const answer = await post('/user-boost-profile/create', () => boost.toJson());
+    return answer.status === 200;
   }
 
   // Image upload and face services

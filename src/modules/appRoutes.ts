@@ -1,5 +1,7 @@
+import { notificationRoutes } from '../helpers/LocalNotificationHelper';
 import { LoggedUserHelper } from '../helpers/LoggedUserHelper';
 import { withRetries } from '../helpers/navigation/lazyScreen';
+import { openLikeAndViewMeFromNotification } from './personal/personalRoutes';
 import { AccountBanedScreen, FirstInfoScreen, LoginScreen, MainScreen } from './screens';
 
 type FeatureControllers = typeof import('./featureControllers');
@@ -45,4 +47,5 @@ export function installAppRoutes(): void {
     MainScreen,
     startFeatureControllers,
   });
+  notificationRoutes.openLikeAndViewMe = openLikeAndViewMeFromNotification;
 }

@@ -12,3 +12,7 @@ export const BoxChatScreen = lazyScreen(() => import('./chat/BoxChatScreen'));
 export const UserInfoScreen = lazyScreen(() => import('./user/UserInfoScreen'));
 export const SettingScreen = lazyScreen(() => import('./personal/SettingScreen'));
 export const EditProfileScreen = lazyScreen(() => import('./personal/EditProfileScreen'));
+export const LikeAndViewMeScreen = lazyScreen(() => import('./personal/LikeAndViewMeScreen'));
+export const BoostProfileScreen = lazyScreen(() => import('./personal/BoostProfileScreen'));
+export const FilterScreen = lazyScreen(() => import('./personal/FilterScreen'));
+export const TutorialScreen = lazyScreen(() => import('./personal/TutorialScreen'));

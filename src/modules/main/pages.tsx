@@ -8,9 +8,7 @@ const NearbyScreen = lazyScreen(() => import('../nearby/NearbyScreen'));
 const PartySuggestScreen = lazyScreen(() => import('../party/PartySuggestScreen'));
 const PersonalScreen = lazyScreen(() => import('../personal/PersonalScreen'));
 
-export const TutorialScreen = lazyScreen(() =>
-  import('./placeholders').then((m) => ({ default: m.TutorialScreen })),
-);
+export { TutorialScreen } from '../screens';
 
 export interface MainPage {
   /** Reported to analytics when its tab is tapped. */

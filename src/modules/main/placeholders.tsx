@@ -1,8 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { buildHeaderBlock } from '../../widgets/images';
-import { useScreenContext } from '../../helpers/navigation';
-import { tr } from '../../utils/Translations';
-
 // Empty pages of the main screen until their own screens are built.
 
 function EmptyPage({ screen }: { screen: string }) {
@@ -27,15 +22,4 @@ export function PartySuggestScreen() {
 
 export function PersonalScreen() {
   return <EmptyPage screen="PersonalScreen" />;
-}
-
-/** The first-run tutorial's place until it is built: closes with its header button or back. */
-export function TutorialScreen() {
-  const context = useScreenContext();
-  return (
-    <IonPage data-screen="TutorialScreen">
-      {buildHeaderBlock(context, tr('txtTutorial'))}
-      <IonContent />
-    </IonPage>
-  );
 }

@@ -3,6 +3,7 @@ import { PageRouteHelper, ShowScreenHelper } from '../../helpers/navigation';
 import { openWebPage } from '../login/openWebPage';
 import { EditProfileScreen, SettingScreen } from '../screens';
 import { registerPersonalScreen, type PersonalEntryId } from './personalMenu';
+import { openBoostProfile, openFilter, openLikeAndViewMe, openTutorial } from './personalRoutes';
 
 // What the personal tab's entries open. An entry whose screen is not built yet is simply not
 // registered here, and the tab leaves it out; registering it is all it takes to switch it on:
@@ -16,6 +17,12 @@ registerPersonalScreen('setting', (context) =>
 registerPersonalScreen('editProfile', (context) =>
   ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<EditProfileScreen />)),
 );
+
+registerPersonalScreen('filter', (context) => openFilter(context));
+registerPersonalScreen('boostProfile', (context) => openBoostProfile(context));
+registerPersonalScreen('likes', (context) => openLikeAndViewMe(context, true));
+registerPersonalScreen('visits', (context) => openLikeAndViewMe(context, false));
+registerPersonalScreen('tutorial', (context) => openTutorial(context));
 
 const webPages: ReadonlyArray<[PersonalEntryId, string]> = [
   ['rateUs', settings.storeListingUrl],

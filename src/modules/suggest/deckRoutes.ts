@@ -1,7 +1,7 @@
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import type { QVUser } from '../../models/QVUser';
 import { openBoxChat } from '../chat/openBoxChat';
+import { openFilter } from '../personal/personalRoutes';
 
 // Where the deck leads to: its only ways to other screens, so that wiring one in is a change here.
 
@@ -18,7 +18,6 @@ export function openConversation(
 }
 
 /** Opens the search filter through the custom route. */
-export function openFilterScreen(_context: ScreenContext): void {
-  // TODO(filter screen): push FilterScreen through PageRouteHelper.customRouteFor once it exists.
-  LoggingHelper.instance.logDebug('Filter screen cannot open yet');
+export function openFilterScreen(context: ScreenContext): void {
+  openFilter(context);
 }

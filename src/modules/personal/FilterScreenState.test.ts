@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { session } from '../../configs/session';
+import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
+import { UserSeekingManager } from '../../managers/UserSeekingManager';
+import { UserSeeking } from '../../models/UserSeeking';
+import { ageLabelShifts, distanceLabelOffset, FilterScreenState } from './FilterScreenState';
+
+let saved: unknown[];
+let steps: string[];
+
+beforeEach(() => {
+  saved = [];
+  steps = [];
+  session.currentUserSeeking = new UserSeeking({ distance: 30, minAge: 25, maxAge: 40, usersType: [1, 3] });
+  vi.spyOn(UserSeekingManager, 'saveUserSeeking').mockImplementation(async (s) => {
+    saved.push(s.toJson());
+    steps.push('save');
+  });
+  vi.spyOn(FirebaseAnalyticHelper, 'setScreenName').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  session.currentUserSeeking = undefined;
+});
+
+const done = (state: FilterScreenState) =>
+  state._pressSaveUserSeeking(
+    () => steps.push('reload'),
+    () => steps.push('close'),
+  );
+
+describe('editing', () => {
+  it('starts from the current filter and changes nothing of it before Done', () => {
+    const before = session.currentUserSeeking!;
+    const state = new FilterScreenState();
+    state.initState();
+    expect(FirebaseAnalyticHelper.setScreenName).toHaveBeenCalledWith('FilterScreen');
+    expect([state._distanceValue, state._ageRangeValue]).toEqual([30, { start: 25, end: 40 }]);
+    state.setDistance(80);
+    state.setAgeRange(30, 50);
+    state.toggleType(1);
+    state.toggleType(4);
+    // Leaving by the back action: the global filter is the one from before, untouched.
+    expect(session.currentUserSeeking).toBe(before);
+    expect(before.toJson()).toEqual({ distance: 30, minAge: 25, maxAge: 40, usersType: [1, 3] });
+    expect(saved).toEqual([]);
+  });
+
+  it('saves, makes it the current filter, reloads, then closes, in that order', () => {
+    const state = new FilterScreenState();
+    state.setDistance(7.6);
+    state.setAgeRange(21.9, 60.2);
+    done(state);
+    const expected = { distance: 7, minAge: 21, maxAge: 60, usersType: [1, 3] };
+    expect(saved).toEqual([expected]);
+    expect(session.currentUserSeeking?.toJson()).toEqual(expected);
+    expect(steps).toEqual(['save', 'reload', 'close']);
+  });
+
+  it.each([
+    { ticks: [4, 1], types: [3, 4] },
+    { ticks: [1, 3], types: [] },
+    { ticks: [5, 0, 5], types: [1, 3, 0] },
+    { ticks: [3, 2, 3], types: [1, 2, 3] },
+  ])('ticking $ticks saves types $types', ({ ticks, types }) => {
+    const state = new FilterScreenState();
+    for (const t of ticks) state.toggleType(t);
+    done(state);
+    expect(saved).toEqual([expect.objectContaining({ usersType: types })]);
+  });
+
+  it('Done without changes still saves and reloads', () => {
+    done(new FilterScreenState());
+    expect(saved).toEqual([{ distance: 30, minAge: 25, maxAge: 40, usersType: [1, 3] }]);
+    expect(steps).toEqual(['save', 'reload', 'close']);
+  });
+
+  it('keeps the age range ordered and within 18 to 100', () => {
+    const state = new FilterScreenState();
+    state.setAgeRange(120, 10);
+    expect(state._ageRangeValue).toEqual({ start: 18, end: 100 });
+  });
+});
+
+describe('label positions', () => {
+  it.each([
+    [7, 390, 16 + (276 * 7) / 99],
+    [9, 390, 16 + (276 * 9) / 99],
+    [10, 390, 8 + (276 * 10) / 99],
+    [100, 360, 8 + 246 * (100 / 99)],
+  ])('distance %s on a %s-wide screen stands at %s', (value, width, offset) => {
+    expect(distanceLabelOffset(value, width)).toBeCloseTo(offset, 9);
+  });
+
+  it('the age labels run from 0 at 18 to W - 114 at 100', () => {
+    expect(ageLabelShifts(18, 100, 390)).toEqual([0, 276]);
+    expect(ageLabelShifts(59, 59, 360)).toEqual([123, 123]);
+  });
+});

@@ -1,0 +1,100 @@
+import { makeAutoObservable, observable } from 'mobx';
+import { session } from '../../configs/session';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { UserSeekingManager } from '../../managers/UserSeekingManager';
+import { UserSeeking } from '../../models/UserSeeking';
+import { fireAndForget } from '../../utils/failures';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { defaultUserSeeking } from '../login/defaultSeeking';
+
+export const DISTANCE_MIN = 1;
+export const DISTANCE_MAX = 100;
+export const AGE_MIN = 18;
+export const AGE_MAX = 100;
+/** The six user types, in the order of their rows. */
+export const FILTER_USER_TYPES: readonly number[] = [0, 1, 2, 3, 4, 5];
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The distance label's shift from the start edge, so that it stands above the slider's thumb. */
+export function distanceLabelOffset(value: number, width: number): number {
+  return (value < 10 ? 16 : 8) + ((width - 114) * value) / 99;
+}
+
+/** The shifts of the two age labels from the start edge, less the 16 both start with. */
+export function ageLabelShifts(start: number, end: number, width: number): [number, number] {
+  const span = AGE_MAX - AGE_MIN;
+  return [((width - 114) * (start - AGE_MIN)) / span, ((width - 114) * (end - AGE_MIN)) / span];
+}
+
+/** The search filter being edited: a copy of the current one, made the current one on Done. */
+export class FilterScreenState {
+  readonly userSeeking: UserSeeking;
+  _distanceValue: number;
+  _ageRangeValue: { start: number; end: number };
+
+  private _started = false;
+
+  constructor() {
+    // An independent copy: the edits stay here until Done.
+    const current = session.currentUserSeeking ?? defaultUserSeeking(session.currentUser?.type ?? 0);
+    this.userSeeking = UserSeeking.fromJson(current.toJson());
+    // Ticks edit the list in place; an observable list redraws the rows it changes.
+    this.userSeeking.usersType = observable.array(this.userSeeking.usersType, { deep: false });
+    this._distanceValue = clamp(this.userSeeking.distance, DISTANCE_MIN, DISTANCE_MAX);
+    this._ageRangeValue = {
+      start: clamp(this.userSeeking.minAge, AGE_MIN, AGE_MAX),
+      end: clamp(this.userSeeking.maxAge, AGE_MIN, AGE_MAX),
+    };
+    makeAutoObservable<FilterScreenState, '_started'>(this, { userSeeking: false, _started: false });
+  }
+
+  /** The set-up step, once per opening. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    reportScreen('FilterScreen');
+  }
+
+  setDistance(value: number): void {
+    this._distanceValue = clamp(value, DISTANCE_MIN, DISTANCE_MAX);
+  }
+
+  setAgeRange(start: number, end: number): void {
+    const lo = clamp(Math.min(start, end), AGE_MIN, AGE_MAX);
+    const hi = clamp(Math.max(start, end), AGE_MIN, AGE_MAX);
+    this._ageRangeValue = { start: lo, end: hi };
+    const [a, b] = ageLabelShifts(lo, hi, window.innerWidth);
+    LoggingHelper.instance.logDebug(`Position start ${a} ${b}`);
+  }
+
+  isWanted(type: number): boolean {
+    return this.userSeeking.usersType.includes(type);
+  }
+
+  /** Takes a ticked type out, or adds it after the ones already there. */
+  toggleType(type: number): void {
+    const list = this.userSeeking.usersType;
+    const at = list.indexOf(type);
+    if (at >= 0) list.splice(at, 1);
+    else list.push(type);
+  }
+
+  /**
+   * Done: the edited filter becomes the current one and is saved, then the deck, the nearby list
+   * and the feed load again, in that order. `startFeatureControllers` registers (or finds) the
+   * three controllers and starts their loads; nothing is awaited.
+   */
+  _pressSaveUserSeeking(startFeatureControllers: () => void, close: () => void): void {
+    const s = this.userSeeking;
+    s.minAge = Math.trunc(this._ageRangeValue.start);
+    s.maxAge = Math.trunc(this._ageRangeValue.end);
+    s.distance = Math.trunc(this._distanceValue);
+    s.usersType = [...s.usersType];
+    session.currentUserSeeking = s;
+    LoggingHelper.instance.logDebug(`user Seeking ${JSON.stringify(s.toJson())}`);
+    fireAndForget('Save user seeking', UserSeekingManager.saveUserSeeking(s));
+    startFeatureControllers();
+    close();
+  }
+}
