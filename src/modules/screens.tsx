@@ -16,3 +16,7 @@ export const LikeAndViewMeScreen = lazyScreen(() => import('./personal/LikeAndVi
 export const BoostProfileScreen = lazyScreen(() => import('./personal/BoostProfileScreen'));
 export const FilterScreen = lazyScreen(() => import('./personal/FilterScreen'));
 export const TutorialScreen = lazyScreen(() => import('./personal/TutorialScreen'));
+export const NotificationSettingScreen = lazyScreen(() => import('./personal/NotificationSettingScreen'));
+export const FeedBackScreen = lazyScreen(() => import('./personal/FeedBackScreen'));
+export const BlockScreen = lazyScreen(() => import('./personal/BlockScreen'));
+export const VerificationFaceScreen = lazyScreen(() => import('./personal/VerificationFaceScreen'));

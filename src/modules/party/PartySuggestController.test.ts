@@ -338,6 +338,30 @@ describe('the device block list', () => {
     expect(LocalCacheHelper.blockUserLocalList).toEqual([]);
     expect(shownIds(c.listPostAll)).toEqual([2]);
   });
+
+  it('an unblocked author’s posts show again, from the stored list too, but a post hidden by hand stays hidden', async () => {
+    await bed.keyValue.set(blockUserLocalListKeyPrefix + me, JSON.stringify(['a']));
+    answer('get-post-suggest', 1, [post(1, 'a'), post(2, 'b'), post(3, 'b'), post(4, 'c')]);
+    answer('get-single-post-suggest', 1, [post(2, 'b')]);
+    const c = await started();
+    c.hidePost(c.listPostAll.find((e) => e.post?.id === 3)!);
+    await LocalCacheHelper.saveBlockUserLocal('b');
+    c.filterBlockUserLocal();
+    expect(shownIds(c.listPostAll)).toEqual([4]);
+
+    await LocalCacheHelper.removeBlockUserLocal('b');
+    c.showUnblockedUser('b');
+    expect(shownIds(c.listPostAll)).toEqual([4, 2]);
+    expect(shownIds(c.listPostSingle)).toEqual([2]);
+    // A later filter pass does not hide them again; the one still blocked stays hidden.
+    c.filterBlockUserLocal();
+    expect(shownIds(c.listPostAll)).toEqual([4, 2]);
+
+    await LocalCacheHelper.removeBlockUserLocal('a');
+    c.showUnblockedUser('a');
+    c.filterBlockUserLocal();
+    expect(shownIds(c.listPostAll)).toEqual([4, 2, 1]);
+  });
 });
 
 describe('a load that fails never leaves the feed stuck', () => {

@@ -144,12 +144,14 @@ export class PartySuggestController {
   /** The device block list as stored, read once: the in-memory list may not be loaded yet. */
   private _storedBlocks: Promise<ReadonlySet<string>> | null = null;
   private _storedBlockIds: ReadonlySet<string> = new Set();
+  /** Entries hidden because their author is blocked, not by the person's own hiding. */
+  private readonly _hiddenByBlock = new WeakSet<PostModel>();
   private _closed = false;
 
   constructor() {
     makeAutoObservable<
       PartySuggestController,
-      '_reloadDone' | '_storedBlocks' | '_storedBlockIds' | '_closed'
+      '_reloadDone' | '_storedBlocks' | '_storedBlockIds' | '_hiddenByBlock' | '_closed'
     >(
       this,
       {
@@ -176,6 +178,7 @@ export class PartySuggestController {
         _reloadDone: false,
         _storedBlocks: false,
         _storedBlockIds: false,
+        _hiddenByBlock: false,
         _closed: false,
       },
       { autoBind: true },
@@ -338,14 +341,35 @@ export class PartySuggestController {
     return new Set([...this._storedBlockIds, ...LocalCacheHelper.blockUserLocalList]);
   }
 
-  /** Hides every post of a blocked author in the four lists; nothing is ever shown again here. */
+  /** Hides every post of a blocked author in the four lists, until that author is unblocked. */
   filterBlockUserLocal(): void {
     const blocked = this.blockedIds();
     log(`filter block list: ${JSON.stringify([...blocked])}`);
     for (const tab of TABS) {
       for (const entry of this.listOf(tab)) {
         const author = entry.user?.id;
-        if (author !== undefined && blocked.has(author)) entry.isHidden = true;
+        if (author !== undefined && blocked.has(author) && !entry.isHidden) {
+          entry.isHidden = true;
+          this._hiddenByBlock.add(entry);
+        }
+      }
+      this.announce(tab);
+    }
+  }
+
+  /**
+   * The author was unblocked (and taken out of the device list): the posts the block hid show again;
+   * posts the person hid by hand stay hidden.
+   */
+  showUnblockedUser(userId: string): void {
+    if (this._storedBlockIds.has(userId)) {
+      const ids = new Set(this._storedBlockIds);
+      ids.delete(userId);
+      this._storedBlockIds = ids;
+    }
+    for (const tab of TABS) {
+      for (const entry of this.listOf(tab)) {
+        if (entry.user?.id === userId && this._hiddenByBlock.delete(entry)) entry.isHidden = false;
       }
       this.announce(tab);
     }

@@ -1,9 +1,17 @@
 import { settings } from '../../configs/settings';
 import { PageRouteHelper, ShowScreenHelper } from '../../helpers/navigation';
 import { openWebPage } from '../login/openWebPage';
-import { EditProfileScreen, SettingScreen } from '../screens';
+import {
+  BlockScreen,
+  EditProfileScreen,
+  FeedBackScreen,
+  NotificationSettingScreen,
+  SettingScreen,
+  VerificationFaceScreen,
+} from '../screens';
 import { registerPersonalScreen, type PersonalEntryId } from './personalMenu';
 import { openBoostProfile, openFilter, openLikeAndViewMe, openTutorial } from './personalRoutes';
+import { registerSettingScreen } from './settingMenu';
 
 // What the personal tab's entries open. An entry whose screen is not built yet is simply not
 // registered here, and the tab leaves it out; registering it is all it takes to switch it on:
@@ -24,6 +32,16 @@ registerPersonalScreen('likes', (context) => openLikeAndViewMe(context, true));
 registerPersonalScreen('visits', (context) => openLikeAndViewMe(context, false));
 registerPersonalScreen('tutorial', (context) => openTutorial(context));
 
+registerPersonalScreen('verifyPhoto', (context, tab) =>
+  ShowScreenHelper.pushToScreen(
+    context,
+    PageRouteHelper.bottomToTopRouteFor(<VerificationFaceScreen onVerified={() => tab.onVerified()} />),
+  ),
+);
+registerPersonalScreen('blockList', (context) =>
+  ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<BlockScreen />)),
+);
+
 const webPages: ReadonlyArray<[PersonalEntryId, string]> = [
   ['rateUs', settings.storeListingUrl],
   ['termsOfUse', settings.termsOfUseUrl],
@@ -33,3 +51,11 @@ for (const [id, url] of webPages) {
   // A build without the page's address has nothing to open.
   if (url !== '') registerPersonalScreen(id, () => void openWebPage(url));
 }
+
+// The settings screen's rows that open a screen of their own.
+registerSettingScreen('notification', (context) =>
+  ShowScreenHelper.pushToScreen(context, PageRouteHelper.routeFor(<NotificationSettingScreen />)),
+);
+registerSettingScreen('feedback', (context) =>
+  ShowScreenHelper.pushToScreen(context, PageRouteHelper.bottomToTopRouteFor(<FeedBackScreen />)),
+);
