@@ -16,6 +16,12 @@ export const LikeAndViewMeScreen = lazyScreen(() => import('./personal/LikeAndVi
 export const BoostProfileScreen = lazyScreen(() => import('./personal/BoostProfileScreen'));
 export const FilterScreen = lazyScreen(() => import('./personal/FilterScreen'));
 export const TutorialScreen = lazyScreen(() => import('./personal/TutorialScreen'));
+export const CreatePartyScreen = lazyScreen(() => import('./party/CreatePartyScreen'));
+export const PartyDetailScreen = lazyScreen(() => import('./party/PartyDetailScreen'));
+export const CreatePostScreen = lazyScreen(() => import('./party/CreatePostScreen'));
+export const YourPartyScreen = lazyScreen(() => import('./personal/screens/YourPartyScreen'));
+export const YourPostScreen = lazyScreen(() => import('./personal/screens/YourPostScreen'));
+export const UserLikePostScreen = lazyScreen(() => import('./personal/screens/UserLikePostScreen'));
 export const NotificationSettingScreen = lazyScreen(() => import('./personal/NotificationSettingScreen'));
 export const FeedBackScreen = lazyScreen(() => import('./personal/FeedBackScreen'));
 export const BlockScreen = lazyScreen(() => import('./personal/BlockScreen'));

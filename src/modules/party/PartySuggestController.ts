@@ -315,6 +315,22 @@ export class PartySuggestController {
     }
   }
 
+  /** The user's own new party, among the suggestions at once. */
+  addOwnParty(model: PartyModel): void {
+    const list = this.listPartySuggest.slice();
+    appendNew(list, [model], partyIdOf);
+    byPartyDay(list);
+    this.listPartySuggest = list;
+  }
+
+  /** The user's own new post, in the All tab and the tab of the author's kind (single or couple). */
+  addOwnPost(model: PostModel): void {
+    const type = model.user?.type;
+    this.addPosts([model], postTabs[0].kind);
+    if (type === undefined) return;
+    this.addPosts([model], postTabs[type <= 2 ? 1 : 2].kind);
+  }
+
   // The block list
 
   private _loadStoredBlocks(): void {

@@ -1,6 +1,7 @@
 import { settings } from '../../configs/settings';
 import { PageRouteHelper, ShowScreenHelper } from '../../helpers/navigation';
 import { openWebPage } from '../login/openWebPage';
+import { openYourParties, openYourPosts } from '../party/formOpeners';
 import {
   BlockScreen,
   EditProfileScreen,
@@ -31,6 +32,8 @@ registerPersonalScreen('boostProfile', (context) => openBoostProfile(context));
 registerPersonalScreen('likes', (context) => openLikeAndViewMe(context, true));
 registerPersonalScreen('visits', (context) => openLikeAndViewMe(context, false));
 registerPersonalScreen('tutorial', (context) => openTutorial(context));
+registerPersonalScreen('yourParty', (context) => openYourParties(context));
+registerPersonalScreen('yourPost', (context) => openYourPosts(context));
 
 registerPersonalScreen('verifyPhoto', (context, tab) =>
   ShowScreenHelper.pushToScreen(
