@@ -1,11 +1,52 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const stackPort = Number(process.env.STACK_PORT ?? 8100);
 const stack = `http://127.0.0.1:${stackPort}`;
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * Start-up loads the adapters of the configured backend before the first screen: the page asks
+ * for that chunk and the chunks it imports (the entry aside) while the entry is still evaluated.
+ */
+function preloadPlatformChunk(backend: string): Plugin {
+  const facade = `/src/platform/${backend === 'firebase' ? 'firebase' : 'local'}/index.ts`;
+  let base = '/';
+  return {
+    name: 'qv-preload-platform',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(facade));
+        if (!start) throw new Error(`no chunk for ${facade}`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files: string[] = [];
+        const visit = (name: string) => {
+          const c = byName.get(name);
+          if (!c || c.isEntry || files.includes(name)) return;
+          files.push(name);
+          c.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadPlatformChunk(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND ?? 'local')],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -37,4 +78,4 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'forks',
   },
-});
+}));

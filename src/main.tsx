@@ -1,3 +1,5 @@
+// First: the files start-up waits for are asked for before the rest of the bundle is evaluated.
+import './earlyFetches';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,32 +15,41 @@ import './theme/theme.css';
 import './theme/typography.css';
 
 import { settings } from './configs/settings';
+import { afterFirstFrame, watchFirstFrame } from './helpers/firstFrame';
 import { withRetries } from './helpers/navigation/lazyScreen';
 import { initTranslations } from './utils/Translations';
 import { StartAppHelper } from './helpers/StartAppHelper';
-import { StaticDataHelper } from './helpers/StaticDataHelper';
-import { RemoteConfigManager } from './managers/RemoteConfigManager';
+import { readStaticDataAsset, StaticDataHelper } from './helpers/StaticDataHelper';
 import { loadPlatform, platform } from './platform';
 import { runStartup } from './startup';
-import { installAppRoutes, preloadFeatureControllers } from './modules/appRoutes';
+import { fireAndForget } from './utils/failures';
 import { MyApp } from './MyApp';
 
+// Off the first path: needed only once the splash screen routes, or not before the first frame.
+const remoteConfig = () => withRetries(() => import('./managers/RemoteConfigManager'));
+const appRoutes = () => withRetries(() => import('./modules/appRoutes'));
+
 async function main(): Promise<void> {
-  installAppRoutes();
   await runStartup({
     bindUi: () => setupIonicReact({ mode: 'ios', hardwareBackButton: true, swipeBackEnabled: false }),
     initTranslations: () => initTranslations(),
     initApp: async () => {
-      // Its code is fetched apart from the first bundle: a failed fetch is tried again, or the
-      // app would never show.
+      // Its code is fetched apart from the first bundle (the page preloads it): a failed fetch is
+      // tried again, or the app would never show.
       await withRetries(() => loadPlatform());
       await platform().app.initialize();
     },
-    getRemoteConfig: () => RemoteConfigManager.getRemoteConfig(),
-    getReviewVersion: () => RemoteConfigManager.getReviewVersion(),
+    getRemoteConfig: async () => (await remoteConfig()).RemoteConfigManager.getRemoteConfig(),
+    getReviewVersion: async () => (await remoteConfig()).RemoteConfigManager.getReviewVersion(),
     setDatabasePersistence: (enabled, cacheSizeBytes) =>
       platform().databases.default.setPersistence(enabled, cacheSizeBytes),
-    initStaticData: () => StaticDataHelper.initStaticData(),
+    // The file is fetched now; reading it (a long task on a slow phone) waits for the first frame.
+    initStaticData: () => {
+      const text = readStaticDataAsset();
+      // Settled here too, so a failure before the first frame is not reported as unhandled.
+      text.catch(() => undefined);
+      return StaticDataHelper.initStaticData(() => afterFirstFrame().then(() => text));
+    },
     initAds: () => platform().ads.initialize(settings.adSdkKey),
     initStartApp: () => StartAppHelper.initStartApp(),
     initCrash: () => platform().crash.init(settings.crashReportDsn),
@@ -50,10 +61,19 @@ async function main(): Promise<void> {
           </I18nextProvider>
         </StrictMode>,
       );
+      watchFirstFrame();
     },
   });
-  // Needed only once a signed-in user is routed, seconds later: fetched now, off the first path.
-  preloadFeatureControllers().catch(() => undefined);
+  // The routes to the screens the shell may not import, and the feature controllers: needed only
+  // once the splash screen routes, seconds later, and fetched after the first frame. The splash
+  // screen installs the routes itself before it routes, should this come late.
+  fireAndForget('Loading the app routes', async () => {
+    await afterFirstFrame();
+    const routes = await appRoutes();
+    routes.installAppRoutes();
+    routes.preloadFeatureControllers().catch(() => undefined);
+  });
 }
 
 void main();
+

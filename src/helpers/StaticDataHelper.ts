@@ -3,7 +3,8 @@ import { JsonReadError, JsonReader, readMap } from '../models/json';
 
 const assetPath = 'assets/raw/countries_states_data.json';
 
-async function readAsset(): Promise<string> {
+/** The countries' states file as text. */
+export async function readStaticDataAsset(): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL ?? '/'}${assetPath}`);
   if (!response.ok) throw new Error(`${assetPath}: status ${response.status}`);
   return response.text();
@@ -25,12 +26,12 @@ export class StaticDataHelper {
   static statesData: Map<string, DataSelectModel[]> = new Map();
 
   /** Loads the asset; a failure leaves the data empty and reaches the caller. */
-  static async initStaticData(read: () => Promise<string> = readAsset): Promise<void> {
+  static async initStaticData(read: () => Promise<string> = readStaticDataAsset): Promise<void> {
     StaticDataHelper.statesData = await StaticDataHelper.loadCountryState(read);
   }
 
   static async loadCountryState(
-    read: () => Promise<string> = readAsset,
+    read: () => Promise<string> = readStaticDataAsset,
   ): Promise<Map<string, DataSelectModel[]>> {
     return StaticDataHelper.parseCountryState(await read());
   }
