@@ -248,7 +248,7 @@ export const demoModule: StackModule = {
   },
   async seed(ctx) {
     await seedDemo(ctx);
-    // The first-run tutorial is not part of the app yet: its offer would open an empty page.
-    setRemoteConfigValue(ctx, 'showFirstTutorial', false);
+    // A new user of the demo is offered the first-run tutorial.
+    setRemoteConfigValue(ctx, 'showFirstTutorial', true);
   },
 };

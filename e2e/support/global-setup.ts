@@ -33,15 +33,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env,
   });
   process.env.E2E_BASE_URL = stack.origin;
-  // Without a "ReviewVersion" every build is a review build; journeys test the normal app, and
-  // the first-run tutorial (not part of the app yet) is not offered over their screens.
+  // Without a "ReviewVersion" every build is a review build; journeys test the normal app. The
+  // first-run tutorial stays offered ("showFirstTutorial" keeps its default): sign-ins in the
+  // journeys mark it as shown for their users unless a journey is about it.
   const review = await fetch(`${stack.origin}/__dev/remote-config`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ReviewVersion: Number(stack.ctx.settings.appBuildNumber) + 1,
-      showFirstTutorial: false,
-    }),
+    body: JSON.stringify({ ReviewVersion: Number(stack.ctx.settings.appBuildNumber) + 1 }),
   });
   if (!review.ok) throw new Error(`remote configuration: ${review.status}`);
   return async () => {

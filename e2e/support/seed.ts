@@ -15,6 +15,8 @@ const env = { ...loadEnv('development', root, ''), ...process.env };
 
 /** Where the local auth adapter keeps its session in the browser. */
 const SESSION_KEY = 'quorvel.auth.session';
+/** Where the device's key-value store (Capacitor Preferences on the web) keeps its keys. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 function origin(): string {
   const o = process.env.E2E_BASE_URL;
@@ -278,6 +280,7 @@ export interface BrowserSession {
 export async function signInInBrowser(
   page: Page,
   user: { email: string; password: string },
+  options: { offerTutorial?: boolean } = {},
 ): Promise<BrowserSession> {
   const res = await fetch(`${origin()}/auth/sign-in`, {
     method: 'POST',
@@ -309,6 +312,17 @@ export async function signInInBrowser(
     },
     { key: SESSION_KEY, value: stored, mark: `e2e.seeded.${s.uid}` },
   );
+  // The first-run tutorial opens over the main screen 10 s in: unless the journey is about it,
+  // it counts as already shown to this user on this device.
+  if (!options.offerTutorial) {
+    await page.addInitScript((key) => {
+      try {
+        localStorage.setItem(key, 'true');
+      } catch {
+        // A frame without storage has no app.
+      }
+    }, `${PREFERENCES_PREFIX}showedTutorial_${s.uid}`);
+  }
   await page.goto('/');
   return { uid: s.uid, idToken: s.idToken, refreshToken: s.refreshToken };
 }

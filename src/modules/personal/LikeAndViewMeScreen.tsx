@@ -111,7 +111,10 @@ const BodyBlock = observer(function BodyBlock({
       computeItemKey={(i, entry) => `${i}:${entry.user_data.id ?? 'loading'}`}
       components={{ Header: GridHeader, Footer: GridHeader, List: GridList }}
       itemClassName="qv-likes-cell"
-      endReached={() => state._scrollListener()}
+      // The grid's own end signal does not fire reliably here; the rendered range says the same.
+      rangeChanged={(range) => {
+        if (range.endIndex >= results.length - 1) state._scrollListener();
+      }}
       itemContent={(_i, entry) => _buildItemGridView(context, entry)}
     />
   );
