@@ -18,3 +18,39 @@ export async function subscribedTopics(dev: DevApi, uid: string): Promise<string
   }
   return [...subscribed].sort();
 }
+
+/** A match between the two with one message from `from`, so the conversation shows in `me`'s list. */
+export async function conversationOf(dev: DevApi, me: { uid: string }, from: { uid: string }): Promise<void> {
+  const date = Date.now() / 1000 - 600;
+  for (const [a, b] of [
+    [me, from],
+    [from, me],
+  ])
+    await dev.put(`/__dev/db/touch/Matcheds/${a.uid}/${b.uid}`, { date });
+  const message = {
+    detail: 'hi',
+    id: '-Mset0000000000000001',
+    sendDate: date,
+    type: 2,
+    uid: from.uid,
+    messageType: 0,
+  };
+  await dev.put(`/__dev/db/chat/Messages/${me.uid}/${from.uid}/${message.id}`, message);
+  await dev.put(`/__dev/db/chat/Data/${me.uid}/${from.uid}`, {
+    chatType: 2,
+    lastDate: date,
+    lastMessage: 'hi',
+    lastMesssageType: 0,
+    name: '',
+    unreadMessage: 1,
+    uid: '',
+    uSendId: from.uid,
+  });
+}
+
+/** `who` blocked `other`: both records, as the block sheet writes them. */
+export async function blockAs(dev: DevApi, who: { uid: string }, other: { uid: string }): Promise<void> {
+  const date = Date.now() / 1000;
+  await dev.put(`/__dev/db/default/UsersBlock/${who.uid}/${other.uid}`, { date });
+  await dev.put(`/__dev/db/default/UsersBlockMe/${other.uid}/${who.uid}`, { date });
+}
