@@ -63,9 +63,13 @@ function ListBottom() {
   return <div style={{ height: 16 }} />;
 }
 
+/**
+ * The create button over the top of its list. Inside the list's content, so a pull that starts on
+ * it still refreshes the list.
+ */
 function _buildCreateButton(label: string, onPress: () => void): ReactNode {
   return (
-    <button type="button" className="qv-feed-create qv-feed-14-bold" onClick={onPress}>
+    <button type="button" slot="fixed" className="qv-feed-create qv-feed-14-bold" onClick={onPress}>
       {label.toUpperCase()}
     </button>
   );
@@ -137,7 +141,12 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
       </div>
       <div className="qv-feed-body">
         {controller.isLoadingPost ? (
-          <Centred />
+          <>
+            <Centred />
+            {openCreatePost &&
+              controller.showCreatePostButton &&
+              _buildCreateButton(tr('txtCreateAPost'), () => openCreatePost(context))}
+          </>
         ) : (
           // One list per tab, so the refresh header always pairs with the list shown.
           <IonContent key={tab} scrollY={false} className="qv-feed-content">
@@ -158,11 +167,11 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
               scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
               {...gesture}
             />
+            {openCreatePost &&
+              controller.showCreatePostButton &&
+              _buildCreateButton(tr('txtCreateAPost'), () => openCreatePost(context))}
           </IonContent>
         )}
-        {openCreatePost &&
-          controller.showCreatePostButton &&
-          _buildCreateButton(tr('txtCreateAPost'), () => openCreatePost(context))}
       </div>
     </div>
   );
