@@ -12,6 +12,7 @@ import {
   AGE_MAX,
   AGE_MIN,
   ageLabelShifts,
+  apartLabels,
   DISTANCE_MAX,
   DISTANCE_MIN,
   distanceLabelOffset,
@@ -56,14 +57,15 @@ const AgeBlock = observer(function AgeBlock({ state }: { state: FilterScreenStat
   const { width } = useScreenSize();
   const { start, end } = state._ageRangeValue;
   const [a, b] = ageLabelShifts(start, end, width);
+  const [start16, end16] = apartLabels(16 + a, 16 + b, width);
   return (
     <>
       <div className={sectionTitle}>{tr('txtAgeRange')}</div>
       <div className="qv-filter-labels">
-        <span className={valueText} data-testid="filter-age-start" style={{ insetInlineStart: 16 + a }}>
+        <span className={valueText} data-testid="filter-age-start" style={{ insetInlineStart: start16 }}>
           {Math.trunc(start)}
         </span>
-        <span className={valueText} data-testid="filter-age-end" style={{ insetInlineStart: 16 + b }}>
+        <span className={valueText} data-testid="filter-age-end" style={{ insetInlineStart: end16 }}>
           {Math.trunc(end)}
         </span>
       </div>

@@ -3,7 +3,7 @@ import { session } from '../../configs/session';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import { UserSeeking } from '../../models/UserSeeking';
-import { ageLabelShifts, distanceLabelOffset, FilterScreenState } from './FilterScreenState';
+import { ageLabelShifts, apartLabels, distanceLabelOffset, FilterScreenState } from './FilterScreenState';
 
 let saved: unknown[];
 let steps: string[];
@@ -97,4 +97,19 @@ describe('label positions', () => {
     expect(ageLabelShifts(18, 100, 390)).toEqual([0, 276]);
     expect(ageLabelShifts(59, 59, 360)).toEqual([123, 123]);
   });
+});
+
+it.each([
+  { ages: [18, 100], width: 390 },
+  { ages: [86, 88], width: 390 },
+  { ages: [100, 100], width: 360 },
+  { ages: [18, 18], width: 360 },
+  { ages: [50, 52], width: 360 },
+])('the age labels $ages never overlap and stay in the box on a $width-wide screen', ({ ages, width }) => {
+  const [a, b] = ageLabelShifts(ages[0], ages[1], width);
+  const [s, e] = apartLabels(16 + a, 16 + b, width);
+  expect(e - s).toBeGreaterThanOrEqual(32);
+  expect(s).toBeGreaterThanOrEqual(0);
+  // A two-digit label is about 24 wide; the box's inner width is W - 64.
+  expect(e + 24).toBeLessThanOrEqual(width - 64);
 });

@@ -27,6 +27,20 @@ export function ageLabelShifts(start: number, end: number, width: number): [numb
   return [((width - 114) * (start - AGE_MIN)) / span, ((width - 114) * (end - AGE_MIN)) / span];
 }
 
+/** Room one age label takes, and what is left of the box's width for the labels of a W-wide screen. */
+const AGE_LABEL_GAP = 32;
+const labelRoom = (width: number) => width - 64 - 24;
+
+/**
+ * Two close ages would print over each other: they are moved apart about their middle, and the
+ * pair is kept inside the box.
+ */
+export function apartLabels(start: number, end: number, width: number): [number, number] {
+  if (end - start >= AGE_LABEL_GAP) return [start, end];
+  const s = Math.min(Math.max(0, (start + end) / 2 - AGE_LABEL_GAP / 2), labelRoom(width) - AGE_LABEL_GAP);
+  return [s, s + AGE_LABEL_GAP];
+}
+
 /** The search filter being edited: a copy of the current one, made the current one on Done. */
 export class FilterScreenState {
   readonly userSeeking: UserSeeking;
