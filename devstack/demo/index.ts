@@ -21,6 +21,7 @@ import {
   type DemoUser,
 } from './data';
 import { demoPassword } from './password';
+import { seedOwnShowcase } from './showcase';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_IMAGES_DIR = path.join(here, 'images');
@@ -233,6 +234,7 @@ export async function seedDemo(ctx: StackContext, nowMs = Date.now()): Promise<v
   const { users, touch } = ctx.sql.transaction(() => {
     const userValues = seedUsers(ctx, data, ids, nowMs, rest);
     seedFeed(ctx, data, ids, nowMs, rest);
+    seedOwnShowcase(data, ids, nowMs, rest, (picture, segments) => placePicture(ctx, picture, segments));
     return { users: userValues, touch: seedActions(data, ids, nowMs, rest) };
   })();
   writeDb(ctx, 'default', users);
