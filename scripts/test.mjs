@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { initialJavaScript } from './initialSize.mjs';
 import { retriedJourneysLines } from './journeyReport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +44,29 @@ step('unit and component tests', bin('vitest'), [
 ]);
 
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+
+// The JavaScript loaded before the first screen (entry, its static imports, the page's
+// modulepreloads): a budget just above its size, so growth is a decision, not an accident.
+const INITIAL_JS_BUDGET_BYTES = 364_000;
+if (built) {
+  console.log('\n=== initial JavaScript size ===');
+  try {
+    const { files, gzipBytes } = initialJavaScript(path.join(root, 'dist'));
+    const ok = gzipBytes <= INITIAL_JS_BUDGET_BYTES;
+    console.log(
+      `initial JavaScript: ${(gzipBytes / 1000).toFixed(1)} kB gzip in ${files.length} files ` +
+        `(budget ${(INITIAL_JS_BUDGET_BYTES / 1000).toFixed(1)} kB)`,
+    );
+    if (!ok) {
+      console.log(`over the budget: ${files.join(', ')}`);
+      failures.push('initial JavaScript size');
+    }
+    console.log(`=== initial JavaScript size: ${ok ? 'ok' : 'FAILED'} ===`);
+  } catch (e) {
+    console.log(`=== initial JavaScript size: FAILED (${e instanceof Error ? e.message : e}) ===`);
+    failures.push('initial JavaScript size');
+  }
+}
 
 const playwrightJson = path.join(reports, 'playwright.json');
 if (built) {

@@ -76,4 +76,3 @@ async function main(): Promise<void> {
 }
 
 void main();
-

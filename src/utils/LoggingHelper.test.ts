@@ -20,6 +20,33 @@ describe('LoggingHelper', () => {
     log.mockRestore();
   });
 
+  it('formats nothing when no sink prints, and gives every sink the same line', () => {
+    const helper = new LoggingHelper();
+    const made = vi.fn(() => ({ extent: 0.5 }));
+    const hostile = { toString: vi.fn(() => 'hostile') };
+    helper.sinks.splice(0);
+    helper.logDebugLazy(made);
+    helper.logDebug(hostile);
+    expect(made).not.toHaveBeenCalled();
+    expect(hostile.toString).not.toHaveBeenCalled();
+
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_500);
+    const a: string[] = [];
+    const b: string[] = [];
+    helper.sinks.push(
+      (l) => a.push(l),
+      (l) => b.push(l),
+    );
+    helper.logDebugLazy(made);
+    helper.logDebugLazy(() => {
+      throw new Error('no message');
+    });
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(a).toEqual(['{Level: DEBUG, Message: {extent: 0.5}, Timestamp: 1700000000.5}']);
+    expect(b).toEqual(a);
+  });
+
   it('is one instance in debug mode', () => {
     expect(LoggingHelper.instance).toBe(LoggingHelper.instance);
     expect(LoggingHelper.instance.mode).toBe(LoggingMode.Debug);

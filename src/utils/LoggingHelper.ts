@@ -4,11 +4,18 @@ export enum LoggingMode {
   Debug = 'Debug',
 }
 
-/** The app's one console logger; every message is printed, in every build. */
+/** Where printed log lines go. */
+export type LogSink = (line: string) => void;
+
+const consoleSink: LogSink = (line) => console.log(line);
+
+/** The app's one logger; every message is printed to the console, in every build. */
 export class LoggingHelper {
   private static _instance: LoggingHelper | null = null;
 
   mode: LoggingMode = LoggingMode.Debug;
+  /** Lines are formatted only when one of these will print them. */
+  readonly sinks: LogSink[] = [consoleSink];
 
   static get instance(): LoggingHelper {
     if (!LoggingHelper._instance) LoggingHelper._instance = new LoggingHelper();
@@ -16,13 +23,26 @@ export class LoggingHelper {
   }
 
   logDebug(message: unknown): void {
+    if (this.sinks.length === 0) return;
+    this._print(message);
+  }
+
+  /** For lines written many times a second: the message is made only when a sink prints it. */
+  logDebugLazy(message: () => unknown): void {
+    if (this.sinks.length === 0) return;
     try {
-      const line = new Map<string, unknown>([
-        ['Level', 'DEBUG'],
-        ['Message', textForm(message)],
-        ['Timestamp', Date.now() / 1000],
-      ]);
-      console.log(textForm(line));
+      this._print(message());
+    } catch {
+      // A logger must never break its caller.
+    }
+  }
+
+  private _print(message: unknown): void {
+    try {
+      // The text form of {Level: DEBUG, Message: …, Timestamp: …}, written out: no map is built.
+      const text = typeof message === 'string' ? message : textForm(message);
+      const line = `{Level: DEBUG, Message: ${text}, Timestamp: ${Date.now() / 1000}}`;
+      for (const sink of this.sinks) sink(line);
     } catch {
       // A logger must never break its caller.
     }

@@ -1,32 +1,50 @@
 import { useEffect, useRef } from 'react';
+import { usePageActive } from '../../helpers/pageActivity';
 import { assetUrl } from '../../widgets/images';
 
-/** A looping vector animation from a JSON file under public/. */
+interface Player {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+/** A looping vector animation from a JSON file under public/; still while its page is hidden. */
 export function LottieAnimation({ path, className }: { path: string; className?: string }) {
   const box = useRef<HTMLDivElement | null>(null);
+  const player = useRef<Player | null>(null);
+  const active = usePageActive();
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let destroyed = false;
-    let destroy: (() => void) | null = null;
     // The SVG-only player is enough and keeps the screen's code small.
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed) return;
-        const item = lottie.loadAnimation({
+        player.current = lottie.loadAnimation({
           container,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: activeRef.current,
           path: assetUrl(path),
         });
-        destroy = () => item.destroy();
       })
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      destroy?.();
+      player.current?.destroy();
+      player.current = null;
     };
   }, [path]);
+
+  // A hidden page's animation would still draw every frame, next to the page being used.
+  useEffect(() => {
+    if (active) player.current?.play();
+    else player.current?.pause();
+  }, [active]);
+
   return <div ref={box} className={className} aria-hidden="true" />;
 }

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
+import { withRetries } from '../../helpers/navigation/lazyScreen';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { showTopBanner } from '../../helpers/TopBanner';
-import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
 import { platform } from '../../platform';
 import type { ConnectionKind, ConnectivityPort } from '../../platform/device';
 import { LoggingHelper } from '../../utils/LoggingHelper';
@@ -10,6 +9,13 @@ import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 
 type BannerFn = (text: string, tone: 'error' | 'success') => unknown;
+
+// The signed-in user's helpers and the remote configuration are needed only once the wait is over:
+// off the first frame's path. The connectivity watch and the no-internet route are not.
+const userHelpers = () =>
+  withRetries(() =>
+    Promise.all([import('../../helpers/LoggedUserHelper'), import('../../managers/RemoteConfigManager')]),
+  );
 
 /** Where the splash screen's routing can lead; the screen supplies them (it knows the screens). */
 export interface SplashRoutes {
@@ -78,6 +84,7 @@ export class SplashController {
       routes.showNoInternet();
       return;
     }
+    const [{ LoggedUserHelper }, { RemoteConfigManager }] = await userHelpers();
     const auth = platform().auth;
     await auth.authStateReady();
     const account = auth.currentUser();

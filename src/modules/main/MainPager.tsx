@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { PageActiveContext } from '../../helpers/pageActivity';
 import type { MainController } from './MainController';
 import { mainPages } from './pages';
 import type { SwiperPageController } from './SwiperPageController';
 
 /**
  * The five pages, swiped one at a time. A page is built when it or a neighbour is shown, and then
- * kept: its set-up runs once, as a kept-alive page's does.
+ * kept: its set-up runs once, as a kept-alive page's does. Pages not on screen are told so, and
+ * pause their animations and timers.
  */
 export const MainPager = observer(function MainPager({
   controller,
@@ -37,9 +39,11 @@ export const MainPager = observer(function MainPager({
       {mainPages.map(({ screenName, Screen }, i) => (
         <SwiperSlide key={screenName} className="qv-main-page">
           {built.current.has(i) ? (
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
+            <PageActiveContext.Provider value={i === current}>
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            </PageActiveContext.Provider>
           ) : null}
         </SwiperSlide>
       ))}

@@ -31,6 +31,11 @@ function log(message: unknown): void {
   LoggingHelper.instance.logDebug(message);
 }
 
+/** The sheet's lines come with every move: made only when printed. */
+function logMove(message: () => string): void {
+  LoggingHelper.instance.logDebugLazy(message);
+}
+
 function me(): string {
   return LoggedUserHelper.getUserId();
 }
@@ -107,7 +112,7 @@ export class SuggestScreenState {
   onSheetExtent(e: number): void {
     const before = this.extent;
     this.extent = e;
-    log(`Noti ${e}`);
+    logMove(() => `Noti ${e}`);
     const c = this._suggestController;
     const top = c.suggestUsers[0];
     if (e >= POSTS_EXTENT && top && top.getUserPost().length === 0) {
@@ -121,7 +126,7 @@ export class SuggestScreenState {
     }
     const offset = sheetOffsetFor(e, this.rowBase);
     c.setSheetOffset(offset);
-    log(`Padding ${offset}`);
+    logMove(() => `Padding ${offset}`);
   }
 
   /**

@@ -1,6 +1,9 @@
-import { Camera, MediaTypeSelection, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { CameraPermission, PhotoPort } from '../device';
+
+// The plugin is fetched when first used, not with the adapters start-up loads.
+const cameraPlugin = () => import('@capacitor/camera');
 
 /** The browser's own file chooser, limited to pictures; a closed chooser answers no files. */
 function chooseFiles(doc: Document, multiple: boolean, capture?: 'environment' | 'user'): Promise<Blob[]> {
@@ -40,6 +43,7 @@ function isCancel(e: unknown): boolean {
 }
 
 async function pickWithCamera(): Promise<Blob | null> {
+  const { Camera, MediaTypeSelection } = await cameraPlugin();
   try {
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,
@@ -56,6 +60,7 @@ async function pickWithCamera(): Promise<Blob | null> {
 }
 
 async function pickManyWithCamera(): Promise<Blob[]> {
+  const { Camera, MediaTypeSelection } = await cameraPlugin();
   try {
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,
@@ -73,6 +78,7 @@ async function pickManyWithCamera(): Promise<Blob[]> {
 }
 
 async function takeWithCamera(): Promise<Blob | null> {
+  const { Camera } = await cameraPlugin();
   try {
     const { webPath } = await Camera.takePhoto({ quality: 100 });
     if (!webPath) return null;
@@ -102,10 +108,12 @@ export function createCapacitorPhotos(): PhotoPort {
     takePhoto: () => (native() ? takeWithCamera() : pickWithFileInput(document, 'environment')),
     async checkCameraPermission() {
       if (!native()) return 'granted';
+      const { Camera } = await cameraPlugin();
       return cameraPermissionOf((await Camera.checkPermissions()).camera);
     },
     async requestCameraPermission() {
       if (!native()) return 'granted';
+      const { Camera } = await cameraPlugin();
       return cameraPermissionOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
     },
   };

@@ -1,4 +1,5 @@
 import type { AdError, AdInfo, AdsPort, FullScreenAdListener, StartAppSdk } from '../ads';
+import { watchPresses, whenNotPressed } from './dragWatch';
 import { renderHouseBanner, showHouseFullScreenAd } from './houseAdViews';
 
 export const HOUSE_NETWORK = 'House ads';
@@ -19,6 +20,7 @@ export interface LocalAdsOptions {
  */
 export function createLocalAds(opts: LocalAdsOptions = {}): AdsPort {
   const loadDelayMs = opts.loadDelayMs ?? 300;
+  watchPresses();
   const bannerRefreshMs = opts.bannerRefreshMs ?? 30_000;
   const info = (adUnitId: string): AdInfo => ({ adUnitId, networkName: HOUSE_NETWORK });
 
@@ -43,13 +45,16 @@ export function createLocalAds(opts: LocalAdsOptions = {}): AdsPort {
           listener?.onAdDisplayFailed(info(adUnitId), NOT_READY);
           return;
         }
-        showHouseFullScreenAd({
-          network: MAX,
-          kind,
-          onClick: () => listener?.onAdClicked(info(adUnitId)),
-          onClose: () => listener?.onAdHidden(info(adUnitId)),
+        // Shown once a drag under way has ended, as a native overlay would not cut into it.
+        whenNotPressed(() => {
+          showHouseFullScreenAd({
+            network: MAX,
+            kind,
+            onClick: () => listener?.onAdClicked(info(adUnitId)),
+            onClose: () => listener?.onAdHidden(info(adUnitId)),
+          });
+          listener?.onAdDisplayed(info(adUnitId));
         });
-        listener?.onAdDisplayed(info(adUnitId));
       },
     };
   }
@@ -64,12 +69,14 @@ export function createLocalAds(opts: LocalAdsOptions = {}): AdsPort {
           () =>
             resolve({
               async show() {
-                showHouseFullScreenAd({
-                  network: START_APP,
-                  kind: 'interstitial',
-                  onClick() {},
-                  onClose() {},
-                });
+                whenNotPressed(() =>
+                  showHouseFullScreenAd({
+                    network: START_APP,
+                    kind: 'interstitial',
+                    onClick() {},
+                    onClose() {},
+                  }),
+                );
                 return true;
               },
             }),
