@@ -28,12 +28,12 @@ function _buildItemListView(state: BlockScreenState, user: QVUser, position: num
     >
       {getCircleImage(user.avatar ?? '', 25)}
       <span className="qv-block-texts">
-        {/* Names are the person's own text: they keep their own direction. */}
-        <span className={`qv-block-name ${textClass(14, 700)}`} dir="auto">
-          {user.getNameOfUserWithoutAge()}
+        {/* Names are the person's own text: isolated, so they keep their own direction in the line. */}
+        <span className={`qv-block-name ${textClass(14, 700)}`}>
+          <bdi>{user.getNameOfUserWithoutAge()}</bdi>
         </span>
-        <span className={`qv-block-detail ${textClass(14, 300)}`} dir="auto">
-          {`${typeLabel(user.type)} - ${country}`}
+        <span className={`qv-block-detail ${textClass(14, 300)}`}>
+          <bdi>{`${typeLabel(user.type)} - ${country}`}</bdi>
         </span>
       </span>
     </button>
