@@ -73,14 +73,32 @@ for (const run of runs) {
       await openPersonalTab(page, user);
       await expect(page.locator('html')).toHaveAttribute('dir', run.locale === 'ar' ? 'rtl' : 'ltr');
       const tab = visiblePage(page).locator('.swiper-slide-active [data-screen="PersonalScreen"]');
-      await expect(tab.locator('.qv-personal-row')).toHaveText([t.txtRateUs, t.txtTermsOfUse, t.txtPolicy]);
-      await expect(tab.locator('.qv-personal-quick-label')).toHaveText([t.txtSetting, t.txtEditProfile]);
+      await expect(tab.locator('.qv-personal-row')).toHaveText([
+        t.txtVerifyPhoto,
+        t.txtBoostProfile,
+        t.txtLikes,
+        t.txtVisit,
+        t.txtYourParty,
+        t.txtYourPost,
+        t.txtRateUs,
+        t.txtTermsOfUse,
+        t.txtPolicy,
+        t.txtTutorial,
+        t.txtBlockList,
+      ]);
+      await expect(tab.locator('.qv-personal-quick-label')).toHaveText([
+        t.txtFilter,
+        t.txtSetting,
+        t.txtEditProfile,
+      ]);
       await expectWhole(page, tab, tab.locator('.qv-personal-row-label'));
       await shoot(page, info, `${run.locale}-${run.width}-personal`);
 
       await tab.locator('[data-entry="setting"]').click();
       const setting = page.locator('[data-screen="SettingScreen"]:not(.ion-page-hidden)');
       await expect(setting.locator('.qv-setting-row-label')).toHaveText([
+        t.txtNotification,
+        t.txtFeedback,
         t.txtAboutUs,
         t.txtDisableAccount,
         t.txtDeleteAccount,
