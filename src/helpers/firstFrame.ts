@@ -8,23 +8,24 @@ export function afterFirstFrame(): Promise<void> {
   return firstFrame;
 }
 
+function done(): void {
+  resolveFirstFrame?.();
+  resolveFirstFrame = null;
+}
+
 /**
- * Called right after the first render is started: two animation frames later that render is on
- * screen. A page that draws no frames (a hidden tab) goes on after `fallbackMs`.
+ * Called right after the first render is started. The first screen says when its content is
+ * drawn (`firstContentLoaded`); a screen that never does (a failed picture, a hidden tab that
+ * draws no frames) lets the rest go on after `fallbackMs`.
  */
 export function watchFirstFrame(fallbackMs = 1000): void {
-  const done = () => {
-    resolveFirstFrame?.();
-    resolveFirstFrame = null;
-  };
-  const timer = setTimeout(done, fallbackMs);
-  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
-  if (!raf) return;
-  raf(() =>
-    raf(() => {
-      clearTimeout(timer);
-      // After the paint, not in the frame's own callbacks.
-      setTimeout(done, 0);
-    }),
-  );
+  setTimeout(done, fallbackMs);
+}
+
+/** The first screen's content has loaded: it is on screen with the next frame. */
+export function firstContentLoaded(): void {
+  if (!resolveFirstFrame) return;
+  if (typeof requestAnimationFrame !== 'function') return done();
+  // After that frame's paint, not in its own callbacks.
+  requestAnimationFrame(() => setTimeout(done, 0));
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { afterFirstFrame, firstContentLoaded } from '../../helpers/firstFrame';
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import {
   PageRouteHelper,
@@ -68,9 +69,11 @@ export function SplashScreen() {
     }
     void document.fonts?.load('700 16px QuorvelFont').catch(() => undefined);
     void document.fonts?.load('400 16px QuorvelFont').catch(() => undefined);
-    // Asked for now, so they are here when the wait is over.
-    void appRoutes().catch(() => undefined);
-    void loggedUserHelper().catch(() => undefined);
+    // Asked for once the picture is up, so they are here when the wait is over.
+    void afterFirstFrame().then(() => {
+      appRoutes().catch(() => undefined);
+      loggedUserHelper().catch(() => undefined);
+    });
     const timer = window.setTimeout(() => {
       void controller.initApp(splashRoutes(context)).catch((e: unknown) => {
         void ProgressHud.dismiss();
@@ -84,7 +87,12 @@ export function SplashScreen() {
     <IonPage>
       <IonContent fullscreen scrollY={false}>
         <div className="qv-launch" data-testid="launch-image">
-          <img src="/assets/images/launch_image.jpeg" alt="Quorvel" />
+          <img
+            src="/assets/images/launch_image.jpeg"
+            alt="Quorvel"
+            onLoad={firstContentLoaded}
+            onError={firstContentLoaded}
+          />
         </div>
       </IonContent>
     </IonPage>
