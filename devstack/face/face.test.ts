@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../src/configs/settings';
-import { devJson, md5, openTestStack, type TestStack } from '../rest/testing';
+import { createAccount, devJson, md5, openTestStack, restCall, type TestStack } from '../rest/testing';
 
 let t: TestStack;
 
@@ -58,5 +58,49 @@ describe('face services', () => {
     ['no token', () => ''],
   ])('refuses a verification with %s', async (_name, token) => {
     expect((await verify(token())).status).toBe(401);
+  });
+});
+
+describe('the verified mark', () => {
+  const markVerified = (who: { uid: string; idToken: string }, isVerified: number) =>
+    restCall(t.origin, who, 'POST', '/user-data-api/update', {
+      body: { user_data: { id: who.uid, isVerified }, update_fields: ['IsVerified'] },
+    });
+  const stored = async (who: { uid: string; idToken: string }) => {
+    const res = await restCall(t.origin, who, 'GET', `/user-data-api/get?user_id=${who.uid}`);
+    return ((await res.json()) as { user: { isVerified: number | null } }).user.isVerified;
+  };
+
+  it('is refused to an account whose face the service did not match, and taken after a match', async () => {
+    const ann = await createAccount(t.origin, 'ann@face.test');
+    const bob = await createAccount(t.origin, 'bob@face.test');
+    for (const who of [ann, bob]) {
+      await restCall(t.origin, who, 'POST', '/user-data-api/create', {
+        body: { id: who.uid, isVerified: 0 },
+      });
+    }
+    const now = '1735689600.0';
+
+    // Without a verification, and after one the service declined.
+    expect((await markVerified(ann, 1)).status).toBe(403);
+    await devJson(t.origin, 'POST', '/__dev/face', { is_verification: false });
+    expect(await (await verify(tokenOf(ann.uid, now), ann.uid, now)).json()).toEqual({
+      is_verification: false,
+    });
+    expect((await markVerified(ann, 1)).status).toBe(403);
+    expect(await stored(ann)).toBe(0);
+
+    // A match for Ann lets Ann alone have the mark.
+    await devJson(t.origin, 'POST', '/__dev/face', { is_verification: true });
+    expect(await (await verify(tokenOf(ann.uid, now), ann.uid, now)).json()).toEqual({
+      is_verification: true,
+    });
+    expect((await markVerified(bob, 1)).status).toBe(403);
+    expect((await markVerified(ann, 1)).status).toBe(200);
+    expect(await stored(ann)).toBe(1);
+    expect(await stored(bob)).toBe(0);
+
+    // Taking the mark off needs nothing.
+    expect((await markVerified(bob, 0)).status).toBe(200);
   });
 });

@@ -10,6 +10,13 @@ interface FaceAnswers {
 
 const DEFAULT_ANSWERS: FaceAnswers = { hasFace: true, isVerification: true };
 const answers = new WeakMap<StackContext, FaceAnswers>();
+// Accounts whose selfie this service matched: only they may mark their profile verified.
+const matched = new WeakMap<StackContext, Set<string>>();
+
+/** Whether the verification service matched the account's face (since the stack started or was reset). */
+export function wasFaceVerified(ctx: StackContext, uid: string): boolean {
+  return matched.get(ctx)?.has(uid) ?? false;
+}
 
 function answersOf(ctx: StackContext): FaceAnswers {
   return answers.get(ctx) ?? DEFAULT_ANSWERS;
@@ -60,7 +67,13 @@ export const faceModule: StackModule = {
       if (typeof token !== 'string' || !sameText(token, accessTokenOf(ctx, requestTime, uid))) {
         return reply.code(401).send({ error: 'the access token does not match' });
       }
-      return { is_verification: answersOf(ctx).isVerification };
+      const { isVerification } = answersOf(ctx);
+      if (isVerification) {
+        const ids = matched.get(ctx) ?? new Set<string>();
+        ids.add(uid);
+        matched.set(ctx, ids);
+      }
+      return { is_verification: isVerification };
     });
 
     registerDevRoutes(app, ctx, (dev) => {
@@ -85,5 +98,6 @@ export const faceModule: StackModule = {
   },
   reset(ctx) {
     answers.delete(ctx);
+    matched.delete(ctx);
   },
 };

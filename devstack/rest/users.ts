@@ -1,3 +1,4 @@
+import { wasFaceVerified } from '../face';
 import { fitsSeeking, haversineKm, lastSigned } from './matching';
 import type { Api, Routes } from './routes';
 import { between, id, object, schema, strict, userRecord } from './schemas';
@@ -112,6 +113,15 @@ export function userRoutes(r: Routes, api: Api): void {
     const given = body.user_data;
     if (given.id !== actor) throw forbidden();
     const user = store.user(actor) ?? { id: actor };
+    // The verified mark is the face service's to give: the app asks for it only after a match.
+    if (
+      body.update_fields.includes('IsVerified') &&
+      readPath(given, 'isVerified') === 1 &&
+      readPath(user, 'isVerified') !== 1 &&
+      !wasFaceVerified(api.ctx, actor)
+    ) {
+      throw forbidden('the profile is verified only after the face service matched it');
+    }
     for (const f of body.update_fields) {
       const path = updateFieldPaths.get(f) as string;
       writePath(user, path, readPath(given, path));
