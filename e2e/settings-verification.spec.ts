@@ -134,10 +134,7 @@ test(
       expect(d.flipped).toBeLessThan(4);
       expect(d.asIs).toBeGreaterThan(d.flipped * 3);
       // A press while the check runs does nothing.
-      await screen(page)
-        .getByTestId('verify-shutter')
-        .click({ force: true })
-        .catch(() => undefined);
+      await screen(page).getByTestId('verify-shutter').click({ force: true });
       await release();
 
       const dialog = page.locator('ion-modal.qv-dialog').last();
