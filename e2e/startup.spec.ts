@@ -32,6 +32,35 @@ test('opening the app shows the launch image, logs start-up in order, then sign-
   expect(family).toContain('QuorvelFont');
 });
 
+test('the launch picture is on screen before any code runs, and the splash shows the same picture in its place', async ({
+  page,
+}) => {
+  // Without its code the page shows what a slow phone shows while the code is still arriving.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const early = page.locator('#boot img');
+  await expect(early).toHaveJSProperty('complete', true);
+  const earlyLook = await early.evaluate((el: HTMLImageElement) => ({
+    src: el.currentSrc,
+    loaded: el.naturalWidth > 0,
+    box: el.getBoundingClientRect().toJSON(),
+    fit: getComputedStyle(el).objectFit,
+  }));
+  expect(earlyLook.loaded).toBe(true);
+
+  await page.unroute('**/*.js');
+  await page.goto('/');
+  const splash = page.getByTestId('launch-image').locator('img');
+  await expect(splash).toHaveJSProperty('complete', true);
+  const splashLook = await splash.evaluate((el: HTMLImageElement) => ({
+    src: el.currentSrc,
+    loaded: el.naturalWidth > 0,
+    box: el.getBoundingClientRect().toJSON(),
+    fit: getComputedStyle(el).objectFit,
+  }));
+  expect(splashLook).toEqual(earlyLook);
+});
+
 test('when loading the user fails, only Retry closes the message; it starts over and reaches the main screen', async ({
   page,
   dev,

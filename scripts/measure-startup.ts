@@ -108,9 +108,13 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const watchSplash = `(() => {
   window.__qvSplash = null;
   window.__qvSplashRaf = null;
+  window.__qvBoot = null;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
+    for (const e of list.getEntries()) {
       if (e.identifier === 'qv-splash' && window.__qvSplash === null) window.__qvSplash = e.renderTime || e.startTime;
+      // The page's own copy of the picture, drawn before any code runs (none in an anchor).
+      if (e.identifier === 'qv-boot' && window.__qvBoot === null) window.__qvBoot = e.renderTime || e.startTime;
+    }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
     const img = document.querySelector('[data-testid="launch-image"] img');
@@ -127,6 +131,8 @@ const watchSplash = `(() => {
 interface LoadResult {
   splash: number;
   splashRaf: number;
+  /** The page's own picture; NaN where the page has none. */
+  boot: number;
   jsBytes: number;
   jsFiles: number;
 }
@@ -154,16 +160,20 @@ async function measureLoad(browser: Browser, t: Target, cpu: number): Promise<Lo
       },
     );
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __qvSplash: number; __qvSplashRaf: number | null };
+      const w = window as unknown as {
+        __qvSplash: number;
+        __qvSplashRaf: number | null;
+        __qvBoot: number | null;
+      };
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= w.__qvSplash)
         .map((e) => new URL(e.name).pathname);
-      return { splash: w.__qvSplash, splashRaf: w.__qvSplashRaf ?? NaN, scripts };
+      return { splash: w.__qvSplash, splashRaf: w.__qvSplashRaf ?? NaN, boot: w.__qvBoot ?? NaN, scripts };
     });
     let jsBytes = 0;
     for (const p of r.scripts) jsBytes += gzipSize(path.join(t.dist, p.replace(/^\//, '')));
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { splash: r.splash, splashRaf: r.splashRaf, jsBytes, jsFiles: r.scripts.length };
+    return { splash: r.splash, splashRaf: r.splashRaf, boot: r.boot, jsBytes, jsFiles: r.scripts.length };
   } finally {
     await context.close();
   }
@@ -337,6 +347,7 @@ async function main(): Promise<void> {
         console.log(
           `    ${cpu}× CPU: splash frame ${median(s).toFixed(0)} ms (${Math.min(...s).toFixed(0)}–${Math.max(...s).toFixed(0)}), ` +
             `first frame after its picture loaded ${median(rs.map((r) => r.splashRaf)).toFixed(0)} ms; ` +
+            `the page's own picture ${median(rs.map((r) => r.boot)).toFixed(0)} ms; ` +
             `JavaScript arrived by then ${kB(median(rs.map((r) => r.jsBytes)))} gzip (${median(rs.map((r) => r.jsFiles))} files)`,
         );
       }
