@@ -32,9 +32,12 @@ export interface WriteOp {
   value: Node;
 }
 
-/** Makes a write durable; throwing refuses the write, so nothing unacknowledged is applied. */
+/**
+ * Makes a write durable; throwing refuses the write, so nothing unacknowledged is applied.
+ * stored is the instance's tree before the write, as the sink itself last committed it.
+ */
 export interface WriteSink {
-  commit(instance: string, ops: WriteOp[]): void;
+  commit(instance: string, ops: WriteOp[], stored: Node): void;
 }
 
 export type EngineResult<T = undefined> =
@@ -315,7 +318,7 @@ export class RealtimeEngine {
       }
     }
     try {
-      this.sink?.commit(instance, ops);
+      this.sink?.commit(instance, ops, space.root);
     } catch (e) {
       return { ok: false, code: ERROR_WRITE_FAILED, message: e instanceof Error ? e.message : String(e) };
     }

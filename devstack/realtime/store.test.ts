@@ -47,7 +47,7 @@ describe('SQLite persistence of the engine', () => {
     expect(store.load('default')).toEqual({ other: 1 });
   });
 
-  it('writes a message in one transaction of three statements, however deep and wide', () => {
+  it('writes in one transaction of at most three statements, deleting only rows that exist', () => {
     const sql = new Database(':memory:');
     const counts = { run: 0, transactions: 0 };
     // The store's view of the database: every statement run and every transaction counted.
@@ -76,17 +76,28 @@ describe('SQLite persistence of the engine', () => {
     const store = new RealtimeStore(counting);
     const engine = new RealtimeEngine({ instances: ['chat'], sink: store });
     const message = { detail: 'hi', id: 'm1', sendDate: 1, type: 0, uid: 'alice', messageType: 0 };
-    for (const [what, write] of [
-      ['a message', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message)],
+    // Statements per write: a delete runs only when the stored tree holds rows it replaces.
+    for (const [what, write, run] of [
+      ['a new message', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message), 1],
+      ['the same message again', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message), 2],
       [
-        'an update of three paths',
+        'an update of three new paths',
         () => engine.update('chat', 'admin', ['Data'], { 'a/b': message, 'a/c': 1, d: null }),
+        1,
       ],
+      ['a leaf replaced by a branch', () => engine.set('chat', 'admin', ['Data', 'a', 'c', 'x'], 2), 2],
+      [
+        'an update replacing a branch and a leaf',
+        () => engine.update('chat', 'admin', ['Data', 'a'], { b: 'text', 'c/x': 3 }),
+        3,
+      ],
+      ['a delete of nothing stored', () => engine.set('chat', 'admin', ['Data', 'zz'], null), 0],
     ] as const) {
       counts.run = 0;
       counts.transactions = 0;
       expect(write().ok, what).toBe(true);
-      expect(counts, what).toEqual({ run: 3, transactions: 1 });
+      expect(counts, what).toEqual({ run, transactions: 1 });
+      expect(store.load('chat'), what).toEqual(engine.read('chat', []));
     }
     expect(store.load('chat')).toEqual(engine.read('chat', []));
   });

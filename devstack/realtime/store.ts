@@ -1,9 +1,9 @@
 // SQLite persistence of the database trees: one row per leaf, keyed by instance and path.
 // Each acknowledged write is one transaction of at most three statements, committed before the
-// engine applies it.
+// engine applies it; a delete runs only when rows it replaces exist.
 import type Database from 'better-sqlite3';
 import { joinPath } from '../../src/shared/realtime/path';
-import { isBranch, setInPlace, type Node } from '../../src/shared/realtime/tree';
+import { childAt, isBranch, setInPlace, type Node } from '../../src/shared/realtime/tree';
 import type { WriteOp, WriteSink } from './engine';
 
 /** Rows per statement: a write of more rows takes one statement per this many. */
@@ -37,12 +37,17 @@ export class RealtimeStore implements WriteSink {
         WHERE l.instance = ? AND l.path >= p.value || '/' AND l.path < p.value || '0')`,
     );
     this.selectAll = sql.prepare('SELECT path, value FROM rtdb_leaf WHERE instance = ?');
-    this.commitOps = sql.transaction((instance: string, ops: WriteOp[]) => this.apply(instance, ops));
+    this.commitOps = sql.transaction((instance: string, ops: WriteOp[], stored: Node) =>
+      this.apply(instance, ops, stored),
+    );
   }
 
-  /** One transaction per write, committed before the engine applies and acknowledges it. */
-  commit(instance: string, ops: WriteOp[]): void {
-    this.commitOps(instance, ops);
+  /**
+   * One transaction per write, committed before the engine applies and acknowledges it. stored
+   * (the tree as committed before this write) tells which rows exist, so only those are deleted.
+   */
+  commit(instance: string, ops: WriteOp[], stored: Node): void {
+    this.commitOps(instance, ops, stored);
   }
 
   /** The stored tree of one instance. */
@@ -62,23 +67,16 @@ export class RealtimeStore implements WriteSink {
   /**
    * One statement per kind of row a write touches: the rows at its locations (and at the leaves
    * its values replace on the way down), the rows below them, and the new leaves. The ops of one
-   * write are disjoint, so every delete can go before every insert.
+   * write are disjoint, so every delete can go before every insert. A delete that would find no
+   * row (the stored tree says so) is left out.
    */
-  private apply(instance: string, ops: WriteOp[]): void {
+  private apply(instance: string, ops: WriteOp[], stored: Node): void {
     const exact = new Set<string>();
     const below: string[] = [];
     const leaves: string[] = [];
     for (const op of ops) {
       const p = joinPath(op.path);
-      if (op.path.length === 0) this.deleteAll.run(instance);
-      else {
-        // A leaf on the way down gives way to the branch that now holds this value
-        // (deleting below a leaf changes nothing, so the leaf stays then).
-        if (op.value !== null)
-          for (let i = 0; i < op.path.length; i++) exact.add(joinPath(op.path.slice(0, i)));
-        exact.add(p);
-        below.push(p);
-      }
+      this.rowsToDelete(instance, op, p, stored, exact, below);
       collectLeaves(leaves, instance, p, op.value);
     }
     const paths = [...exact];
@@ -104,6 +102,31 @@ export class RealtimeStore implements WriteSink {
           `INSERT OR REPLACE INTO rtdb_leaf (instance, path, value) VALUES ${Array<string>(n).fill('(?, ?, ?)').join(', ')}`,
       ).run(...chunk);
     }
+  }
+
+  /** The rows one op replaces, found in the tree as stored before the write. */
+  private rowsToDelete(
+    instance: string,
+    op: WriteOp,
+    p: string,
+    stored: Node,
+    exact: Set<string>,
+    below: string[],
+  ): void {
+    let node = stored;
+    for (let i = 0; i < op.path.length; i++) {
+      if (node === null) return;
+      if (!isBranch(node)) {
+        // A leaf on the way down: it gives way to a value, and stays when only null is written.
+        if (op.value !== null) exact.add(joinPath(op.path.slice(0, i)));
+        return;
+      }
+      node = childAt(node, op.path[i]);
+    }
+    if (node === null) return;
+    if (!isBranch(node)) exact.add(p);
+    else if (op.path.length === 0) this.deleteAll.run(instance);
+    else below.push(p);
   }
 
   private statement(cache: Map<number, Database.Statement>, n: number, text: (n: number) => string) {
