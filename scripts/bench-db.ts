@@ -3,11 +3,13 @@
 // listeners and with the most listeners a connection may hold, against a local stack on a free
 // port with a temporary data folder.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { issueIdToken } from '../devstack/auth/tokens';
 import type { RealtimeEngine } from '../devstack/realtime/engine';
 import { realtimeEngineOf } from '../devstack/realtime/module';
@@ -49,6 +51,49 @@ const chatMessage = (id: string, uid: string, sendDate: number) => ({
   uid,
   messageType: 0,
 });
+
+/**
+ * The floor under the chat latency: a frame of a chat message's size from one socket through a
+ * bare relay server to another, on loopback in this process, with no database on the way.
+ */
+async function relayAnchor(samples = 200): Promise<number[]> {
+  const server = http.createServer();
+  const wss = new WebSocketServer({ server });
+  const peers: WebSocket[] = [];
+  wss.on('connection', (ws) => {
+    peers.push(ws);
+    ws.on('message', (data) => {
+      for (const other of peers) if (other !== ws) other.send(data.toString());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const open = () =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(url);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  const a = await open();
+  const b = await open();
+  while (peers.length < 2) await new Promise((r) => setTimeout(r, 5));
+  let arrived: (() => void) | null = null;
+  b.on('message', () => arrived?.());
+  const latency: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const id = nextPushId();
+    const delivered = new Promise<void>((resolve) => (arrived = resolve));
+    const t0 = performance.now();
+    a.send(JSON.stringify({ t: 'set', r: i, path: `Messages/dora/carl/${id}`, v: chatMessage(id, 'carl', i) }));
+    await delivered;
+    latency.push(performance.now() - t0);
+  }
+  a.close();
+  b.close();
+  wss.close();
+  await new Promise((resolve) => server.close(resolve));
+  return latency.slice(20);
+}
 
 /** One chat message, send to the other client's child listener, as the conversation grows. */
 async function chatLatency(stack: Stack, open: (uid: string) => Promise<LocalDatabase>): Promise<void> {
@@ -101,6 +146,7 @@ async function chatLatency(stack: Stack, open: (uid: string) => Promise<LocalDat
     `one chat message, send to the other client's child_added, listener kept open (${SAMPLES} each):`,
   );
   for (const l of line) console.log(l);
+  console.log(`  bare WebSocket relay A → server → B, same process, no database: ${fmt(await relayAnchor())}`);
   dora.close();
   carl.close();
 }
