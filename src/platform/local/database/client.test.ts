@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRealtime } from '../../../../devstack/realtime/inProcess';
+import { createMemoryRealtime, inProcessLink, testToken } from '../../../../devstack/realtime/inProcess';
+import { openDatabaseOver } from '../database';
+import type { Transport } from './transport';
 import type { Database, DataSnapshot, Query } from '../../database';
 
 const open: { close(): void }[] = [];
@@ -358,5 +360,32 @@ describe('keys named like Object.prototype members are ordinary children', () =>
     expect(read.child(key).child('id').val()).toBe(key);
     // A key the value does not have reads as absent, whatever Object.prototype holds.
     expect(read.child(key === 'constructor' ? 'toString' : 'constructor').exists()).toBe(false);
+  });
+});
+
+describe('frames that are not messages', () => {
+  it('are passed over, and the connection goes on answering', async () => {
+    const engine = createMemoryRealtime().engine;
+    const link = inProcessLink({
+      engine,
+      instance: 'default',
+      verifyToken: async (token) => (token === testToken('ann') ? { uid: 'ann' } : null),
+    });
+    // Every real frame from the server is preceded by stray ones.
+    const noisy: Transport = (handlers) =>
+      link.transport({
+        ...handlers,
+        message: (text) => {
+          for (const stray of ['null', '42', '"ok"', '[]', 'true', '{"t":"ok"}', 'not json'])
+            handlers.message(stray);
+          handlers.message(text);
+        },
+      });
+    const db = openDatabaseOver(noisy, async () => testToken('ann'), {
+      reconnectDelayMs: { min: 5, max: 50 },
+    });
+    open.push(db);
+    await db.ref('UsersData/ann/name').set('Ann');
+    expect((await db.ref('UsersData/ann/name').get()).val()).toBe('Ann');
   });
 });

@@ -801,6 +801,8 @@ export class DatabaseClient {
     } catch {
       return;
     }
+    // Valid JSON but not a message (null, a number, a list): nothing to act on.
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return;
     switch (msg.t) {
       case 'ok': {
         const a = this.answers.get(msg.r);
