@@ -4,7 +4,7 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
@@ -121,8 +121,9 @@ function ChatScreen() {
   const lastMatchCount = useRef(-1);
   const lastConversationCount = useRef(-1);
 
+  useReportScreenWhenShown('ChatScreen');
+
   useEffect(() => {
-    reportScreen('ChatScreen');
     controller.initController();
     controller.setShowBanner(true);
   }, [controller]);

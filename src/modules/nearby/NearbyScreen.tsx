@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import type { QVUserDistance } from '../../models/QVUserDistance';
@@ -128,13 +128,13 @@ export default function NearbyScreen() {
   const [distanceUnit, setDistanceUnit] = useState<DistanceUnit>('km');
   const mounted = useRef(false);
   const started = useRef(false);
+  useReportScreenWhenShown('NearbyScreen');
 
   useEffect(() => {
     mounted.current = true;
     const isShown = () => mounted.current;
     if (!started.current) {
       started.current = true;
-      reportScreen('NearbyScreen');
       void _nearbyController.checkLocalCache().then((unit) => {
         if (unit && isShown()) setDistanceUnit(unit);
       });

@@ -13,7 +13,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
+import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import type { PostModel } from '../../models/PostModel';
 import { useRegisteredController } from '../../state/useController';
@@ -256,13 +256,8 @@ export default function PartySuggestScreen() {
   );
   const [selectedPage, setSelectedPage] = useState(0);
   const pager = useRef<SwiperInstance | null>(null);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    reportScreen('PartySuggestScreen');
-  }, []);
+  useReportScreenWhenShown('PartySuggestScreen');
 
   const _changePage = (index: number) => {
     setSelectedPage(index);

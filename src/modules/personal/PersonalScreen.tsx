@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { session } from '../../configs/session';
 import { useScreenContext } from '../../helpers/navigation';
+import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
@@ -101,10 +102,9 @@ export default function PersonalScreen() {
   const context = useScreenContext();
   const [state] = useState(() => new PersonalScreenState(context));
 
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useReportScreenWhenShown('PersonalScreen');
+
+  useEffect(() => () => state.dispose(), [state]);
 
   return <PersonalView state={state} />;
 }

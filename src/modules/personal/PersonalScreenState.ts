@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
@@ -50,10 +49,6 @@ export class PersonalScreenState implements PersonalTab {
   /** The avatar the circle shows. */
   get avatar(): string {
     return this.loggedUserController?.avatar ?? session.currentUser?.avatar ?? '';
-  }
-
-  initState(): void {
-    reportScreen('PersonalScreen');
   }
 
   dispose(): void {

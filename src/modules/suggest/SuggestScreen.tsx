@@ -6,6 +6,7 @@ import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
+import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { ButtonRow } from './ButtonRow';
 import { CardPhotos } from './CardPhotos';
 import { buttonBand, rowOffset, SHEET_MAX_EXTENT, SHEET_MIN_EXTENT, sheetOffsetFor } from './deckLayout';
@@ -84,6 +85,8 @@ const DeckBody = observer(function DeckBody({ state }: { state: SuggestScreenSta
 export default function SuggestScreen() {
   const context = useScreenContext();
   const [state] = useState(() => suggestScreenStateFor(context, readScreenSize()));
+
+  useReportScreenWhenShown('SuggestScreen');
 
   useEffect(() => {
     state.initState();

@@ -4,7 +4,6 @@ import { session } from '../../configs/session';
 import { settings } from '../../configs/settings';
 import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { showInterstitialByDecision } from '../../helpers/ads';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { LoggingHelper } from '../../utils/LoggingHelper';
 import type { ScreenContext } from '../../helpers/navigation';
@@ -89,7 +88,6 @@ export class SuggestScreenState {
     if (this._started) return;
     this._started = true;
     this._suggestController = registry.put(this._suggestController);
-    reportScreen('SuggestScreen');
     this._suggestController.setShowBanner(true);
     this._appLovinMaxHelper = new AppLovinMaxHelper({
       interstitialAdId: settings.adUnitIds.suggestInterstitial,
