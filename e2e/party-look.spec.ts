@@ -36,6 +36,8 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 
 /** Nothing sticks out sideways, no key shows raw, and each of the texts is drawn whole on screen. */
 async function expectWhole(page: Page, shown: Locator, uncut: Locator) {
+  // Boxes measured while a page slides in are not where it rests.
+  await settle(page);
   const width = page.viewportSize()!.width;
   expect(await shown.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
   expect(await shown.innerText()).not.toMatch(RAW_KEY);

@@ -35,6 +35,8 @@ async function shoot(page: Page, info: TestInfo, name: string) {
  * each is drawn whole inside the screen's width.
  */
 async function expectWhole(page: Page, screen: Locator, uncut: Locator) {
+  // Boxes measured while a page slides in are not where it rests.
+  await settle(page);
   const width = page.viewportSize()!.width;
   expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
   expect(await screen.innerText()).not.toMatch(RAW_KEY);

@@ -12,7 +12,7 @@ test('unblocking asks first, removes both block records and the device entry, an
   page,
   dev,
 }) => {
-  const age = feedAge(12);
+  const age = feedAge(13);
   const tag = `u${Date.now().toString(36)}`;
   const [bo, cal, vera] = await Promise.all([
     createUser(dev, { type: 0, name: 'Bo', age, country: 'SE' }),

@@ -30,12 +30,17 @@ test.use({
   },
 });
 
-async function shoot(page: Page, info: TestInfo, name: string) {
+/** Until every page transition has ended: boxes measured while a page slides in are not where it rests. */
+async function settled(page: Page) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+async function shoot(page: Page, info: TestInfo, name: string) {
+  await settled(page);
   const file = info.outputPath(`${name}.png`);
   await page.screenshot({ path: file });
   await info.attach(name, { path: file, contentType: 'image/png' });
@@ -43,6 +48,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 
 /** Nothing sticks out sideways, no key shows raw, and each given text is drawn whole inside the width. */
 async function expectWhole(page: Page, screen: Locator, uncut: Locator) {
+  await settled(page);
   const width = page.viewportSize()!.width;
   expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
   expect(await screen.innerText()).not.toMatch(RAW_KEY);
