@@ -1,54 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
+import { expectWhole, shoot, textsOf } from './support/look';
 import { feedScreen, partiesPage, tutorialSeen } from './support/feed';
 import { openPersonalEntry, screen } from './support/forms';
 import { createParty, createPost, createUser, likePostAs, signInInBrowser } from './support/seed';
 
 // The party and post screens in English and in Arabic (right to left), on a 390- and a 360-wide
 // phone: every text is translated, nothing sticks out sideways and no label is cut.
-
-const translations = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../public/assets/translations',
-);
-const textsOf = (locale: string) =>
-  JSON.parse(fs.readFileSync(path.join(translations, `${locale}.json`), 'utf8')) as Record<string, string>;
-
-const RAW_KEY = /\btxt[A-Z]\w*/;
-
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await settle(page);
-  const file = info.outputPath(`${name}.png`);
-  await page.screenshot({ path: file });
-  await info.attach(name, { path: file, contentType: 'image/png' });
-}
-
-/** Nothing sticks out sideways, no key shows raw, and each of the texts is drawn whole on screen. */
-async function expectWhole(page: Page, shown: Locator, uncut: Locator) {
-  // Boxes measured while a page slides in are not where it rests.
-  await settle(page);
-  const width = page.viewportSize()!.width;
-  expect(await shown.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
-  expect(await shown.innerText()).not.toMatch(RAW_KEY);
-  for (const el of await uncut.all()) {
-    const box = (await el.boundingBox())!;
-    const name = await el.innerText();
-    expect(box.x, name).toBeGreaterThanOrEqual(-0.5);
-    expect(box.x + box.width, name).toBeLessThanOrEqual(width + 0.5);
-    expect(await el.evaluate((e) => e.scrollWidth - e.clientWidth), name).toBeLessThanOrEqual(1);
-  }
-}
 
 // Each run's user has a type of its own, so the others' parties stay out of its feed.
 const runs = [

@@ -1,53 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
+import { expectWhole, shoot, textsOf } from './support/look';
 import { createUser, openPersonalTab } from './support/seed';
-
-const translations = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../public/assets/translations',
-);
-const textsOf = (locale: string) =>
-  JSON.parse(fs.readFileSync(path.join(translations, `${locale}.json`), 'utf8')) as Record<string, string>;
-
-const RAW_KEY = /\btxt[A-Z]\w*/;
-
-/** Waits for page and dialog transitions to end. */
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await settle(page);
-  const file = info.outputPath(`${name}.png`);
-  await page.screenshot({ path: file });
-  await info.attach(name, { path: file, contentType: 'image/png' });
-}
-
-/**
- * Nothing of the screen sticks out sideways, no key shows raw, and none of the given texts is cut:
- * each is drawn whole inside the screen's width.
- */
-async function expectWhole(page: Page, screen: Locator, uncut: Locator) {
-  // Boxes measured while a page slides in are not where it rests.
-  await settle(page);
-  const width = page.viewportSize()!.width;
-  expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
-  expect(await screen.innerText()).not.toMatch(RAW_KEY);
-  for (const el of await uncut.all()) {
-    const box = (await el.boundingBox())!;
-    const name = await el.innerText();
-    expect(box.x, name).toBeGreaterThanOrEqual(-0.5);
-    expect(box.x + box.width, name).toBeLessThanOrEqual(width + 0.5);
-    expect(await el.evaluate((e) => e.scrollWidth - e.clientWidth), name).toBeLessThanOrEqual(1);
-  }
-}
 
 const runs = [
   { locale: 'en', browserLocale: 'en-US', width: 390, height: 844 },
