@@ -1,15 +1,8 @@
 import { expect, test, visiblePage } from './support/fixtures';
-import { expectWhole, shoot, textsOf } from './support/look';
+import { expectWhole, phoneRuns, shoot, textsOf } from './support/look';
 import { createUser, openPersonalTab } from './support/seed';
 
-const runs = [
-  { locale: 'en', browserLocale: 'en-US', width: 390, height: 844 },
-  { locale: 'en', browserLocale: 'en-US', width: 360, height: 780 },
-  { locale: 'ar', browserLocale: 'ar', width: 390, height: 844 },
-  { locale: 'ar', browserLocale: 'ar', width: 360, height: 780 },
-] as const;
-
-for (const run of runs) {
+for (const run of phoneRuns) {
   test.describe(`${run.locale} at ${run.width}`, () => {
     test.use({ locale: run.browserLocale, viewport: { width: run.width, height: run.height } });
 

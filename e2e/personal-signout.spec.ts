@@ -9,37 +9,7 @@ import {
   type SeededUser,
   type SeekingRecord,
 } from './support/seed';
-
-const nowSeconds = () => Date.now() / 1000;
-
-/** A matched pair with one message from `from`, so the conversation shows in the list. */
-async function talking(dev: DevApi, me: SeededUser, from: SeededUser) {
-  const date = nowSeconds() - 600;
-  for (const [a, b] of [
-    [me, from],
-    [from, me],
-  ])
-    await dev.put(`/__dev/db/touch/Matcheds/${a.uid}/${b.uid}`, { date });
-  const message = {
-    detail: 'hi',
-    id: '-Mbye0000000000000001',
-    sendDate: date,
-    type: 2,
-    uid: from.uid,
-    messageType: 0,
-  };
-  await dev.put(`/__dev/db/chat/Messages/${me.uid}/${from.uid}/${message.id}`, message);
-  await dev.put(`/__dev/db/chat/Data/${me.uid}/${from.uid}`, {
-    chatType: 2,
-    lastDate: date,
-    lastMessage: 'hi',
-    lastMesssageType: 0,
-    name: '',
-    unreadMessage: 1,
-    uid: '',
-    uSendId: from.uid,
-  });
-}
+import { conversationOf } from './support/seedSettings';
 
 /** Blocks the peer from the conversation's menu, as a person would. */
 async function blockFromConversation(page: Page, peer: SeededUser) {
@@ -86,8 +56,8 @@ test('signing out leaves only the sign-in screen and no topic; the next account 
     createUser(dev, { type: 0, name: 'Xav' }),
     createUser(dev, { type: 0, name: 'Yan' }),
   ]);
-  await talking(dev, ann, xav);
-  await talking(dev, bea, yan);
+  await conversationOf(dev, ann, xav);
+  await conversationOf(dev, bea, yan);
 
   // Ann blocks Xav on this device, then signs out from the settings.
   const screens = recordScreenNames(page);

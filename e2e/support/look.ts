@@ -52,3 +52,11 @@ export async function expectWhole(page: Page, screen: Locator, uncut: Locator): 
     expect(await el.evaluate((e) => e.scrollWidth - e.clientWidth), name).toBeLessThanOrEqual(1);
   }
 }
+
+/** The phones and languages a screen is looked at in: English and Arabic, 390 and 360 wide. */
+export const phoneRuns = [
+  { locale: 'en', browserLocale: 'en-US', width: 390, height: 844 },
+  { locale: 'en', browserLocale: 'en-US', width: 360, height: 780 },
+  { locale: 'ar', browserLocale: 'ar', width: 390, height: 844 },
+  { locale: 'ar', browserLocale: 'ar', width: 360, height: 780 },
+] as const;
