@@ -4,6 +4,7 @@ import { actionRoutes } from './actions';
 import { blocksOf } from './blocks';
 import { boostRoutes } from './boosts';
 import { keepRawBody, logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
+import { registerRestSeeding } from './devSeed';
 import { feedRoutes } from './feed';
 import { actingUser } from './guard';
 import type { Api, Handler, Routes } from './routes';
@@ -90,6 +91,7 @@ export const restModule: StackModule = {
   },
   register(app, ctx) {
     registerFaults(app, ctx);
+    registerRestSeeding(app, ctx);
     app.register(async (scope) => api(scope, ctx), { prefix: '/api' });
   },
   reset(ctx) {
