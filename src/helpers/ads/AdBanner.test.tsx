@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import type { AdsPort } from '../../platform/ads';
+import { createAppLovinMaxAds } from '../../platform/capacitor/adsAppLovinMax';
 import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { LoggingHelper } from '../../utils/LoggingHelper';
@@ -17,6 +18,7 @@ import {
 } from '../navigation';
 import { PageActiveContext } from '../pageActivity';
 import { AdBanner, bannerAdListener } from './AdBanner';
+import { FakeAppLovinMax } from '../../test/fakeAppLovinMax';
 import { fakePlatform } from '../../test/fakePlatform';
 
 let log: MockInstance<(message: unknown) => void>;
@@ -112,6 +114,14 @@ const hidings: [string, (shown: boolean) => ReactElement][] = [
 
 const adLayers: [string, () => AdsPort][] = [
   ['the house-ad layer', () => createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 })],
+  [
+    'the plugin',
+    () =>
+      createAppLovinMaxAds({
+        createStartAppSdk: () => createLocalAds().createStartAppSdk(),
+        host: new FakeAppLovinMax().host,
+      }),
+  ],
 ];
 
 describe.each(adLayers)('a banner through %s', (_name, makeAds) => {
