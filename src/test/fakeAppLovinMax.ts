@@ -1,4 +1,10 @@
-import type { AppLovinMaxHost, AppLovinMaxPlugin } from '../platform/capacitor/adsAppLovinMax';
+import type { AdsPort } from '../platform/ads';
+import {
+  createAppLovinMaxAds,
+  type AppLovinMaxHost,
+  type AppLovinMaxPlugin,
+} from '../platform/capacitor/adsAppLovinMax';
+import { createLocalAds } from '../platform/local/ads';
 
 /** One call the app made on the plugin, as `name(args…)`. */
 export type PluginCall = string;
@@ -84,6 +90,14 @@ export class FakeAppLovinMax {
       destroyBanner: record('destroyBanner', (id) => clearInterval(this.refresh.get(id))),
     };
     this.host.applovin = plugin;
+  }
+
+  /** The production ads port over this plugin; the second network is the house layer's, as there. */
+  adsPort(): AdsPort {
+    return createAppLovinMaxAds({
+      createStartAppSdk: () => createLocalAds({ loadDelayMs: 0 }).createStartAppSdk(),
+      host: this.host,
+    });
   }
 
   ad(adUnitId: string) {

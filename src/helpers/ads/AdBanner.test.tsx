@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import type { AdsPort } from '../../platform/ads';
-import { createAppLovinMaxAds } from '../../platform/capacitor/adsAppLovinMax';
 import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { LoggingHelper } from '../../utils/LoggingHelper';
@@ -114,14 +113,7 @@ const hidings: [string, (shown: boolean) => ReactElement][] = [
 
 const adLayers: [string, () => AdsPort][] = [
   ['the house-ad layer', () => createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 })],
-  [
-    'the plugin',
-    () =>
-      createAppLovinMaxAds({
-        createStartAppSdk: () => createLocalAds().createStartAppSdk(),
-        host: new FakeAppLovinMax().host,
-      }),
-  ],
+  ['the plugin', () => new FakeAppLovinMax().adsPort()],
 ];
 
 describe.each(adLayers)('a banner through %s', (_name, makeAds) => {

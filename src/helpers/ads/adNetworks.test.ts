@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AdsPort } from '../../platform/ads';
-import { createAppLovinMaxAds } from '../../platform/capacitor/adsAppLovinMax';
 import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { FakeAppLovinMax } from '../../test/fakeAppLovinMax';
@@ -33,13 +32,6 @@ afterEach(() => {
   StartAppHelper.startAppSdk = null;
 });
 
-function maxAds(plugin: FakeAppLovinMax): AdsPort {
-  return createAppLovinMaxAds({
-    createStartAppSdk: () => createLocalAds({ loadDelayMs: 0 }).createStartAppSdk(),
-    host: plugin.host,
-  });
-}
-
 function use(ads: AdsPort): AdsPort {
   setPlatform(fakePlatform({ ads }));
   return ads;
@@ -65,7 +57,7 @@ const layers = [
     plugin: null as FakeAppLovinMax | null,
     make() {
       this.plugin = new FakeAppLovinMax();
-      return maxAds(this.plugin);
+      return this.plugin.adsPort();
     },
     close() {
       this.plugin!.closeInterstitial('deck');
@@ -105,7 +97,7 @@ describe.each(layers)('an interstitial through $name', (layer) => {
 describe("the plugin's interstitials", () => {
   it('sends the load, ready check and show to the plugin for the unit asked', async () => {
     const plugin = new FakeAppLovinMax();
-    use(maxAds(plugin));
+    use(plugin.adsPort());
     const helper = new AppLovinMaxHelper({ interstitialAdId: 'party' });
     await vi.advanceTimersByTimeAsync(0);
     await helper.showInterstitialAd();
@@ -114,7 +106,7 @@ describe("the plugin's interstitials", () => {
 
   it('retries failed loads after 2, 4 and 8 s, with the code the plugin sent, and resets on success', async () => {
     const plugin = new FakeAppLovinMax();
-    use(maxAds(plugin));
+    use(plugin.adsPort());
     plugin.nextLoads.push(204, -1009, 204, 'loaded');
     const loadTimes: number[] = [];
     const t0 = Date.now();
@@ -139,7 +131,7 @@ describe("the plugin's interstitials", () => {
 
   it('clears the loaded flag when showing fails, and logs a click', async () => {
     const plugin = new FakeAppLovinMax();
-    use(maxAds(plugin));
+    use(plugin.adsPort());
     const helper = new AppLovinMaxHelper({ interstitialAdId: 'deck' });
     await vi.advanceTimersByTimeAsync(0);
     plugin.fire('OnInterstitialClickedEvent', plugin.ad('deck'));
@@ -153,7 +145,7 @@ describe("the plugin's interstitials", () => {
 
   it('hands its events to the listener set last only', async () => {
     const plugin = new FakeAppLovinMax();
-    use(maxAds(plugin));
+    use(plugin.adsPort());
     const older = new AppLovinMaxHelper({ interstitialAdId: 'deck' });
     const newer = new AppLovinMaxHelper({ interstitialAdId: 'profile' });
     await vi.advanceTimersByTimeAsync(0);
@@ -162,7 +154,7 @@ describe("the plugin's interstitials", () => {
 
   it('without the global (the web build) never load, and the decision falls back to the second network', async () => {
     const plugin = new FakeAppLovinMax({ withPlugin: false });
-    const ads = use(maxAds(plugin));
+    const ads = use(plugin.adsPort());
     expect(await ads.initialize('sdk-key')).toBeNull();
     StartAppHelper.initStartApp();
     const helper = new AppLovinMaxHelper({ interstitialAdId: 'deck' });
@@ -179,7 +171,7 @@ describe("the plugin's interstitials", () => {
 
   it('has no app-open ad: a return to the app asks for one, which only logs, and shows nothing', async () => {
     const plugin = new FakeAppLovinMax();
-    use(maxAds(plugin));
+    use(plugin.adsPort());
     _initOpenAd();
     await showAdIfReady();
     expect(plugin.calls).toEqual([]);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeAppLovinMax } from '../../test/fakeAppLovinMax';
 import { LoggingHelper } from '../../utils/LoggingHelper';
-import type { AdsPort, BannerListener } from '../ads';
-import { createLocalAds } from '../local/ads';
-import { createAppLovinMaxAds } from './adsAppLovinMax';
+import type { BannerListener } from '../ads';
 
 let log: MockInstance<(message: unknown) => void>;
 const lines = () => log.mock.calls.map((c) => String(c[0]));
@@ -18,17 +16,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function maxAds(plugin: FakeAppLovinMax): AdsPort {
-  return createAppLovinMaxAds({
-    createStartAppSdk: () => createLocalAds().createStartAppSdk(),
-    host: plugin.host,
-  });
-}
-
 describe('starting the plugin', () => {
   it('initialises with the key and answers the configuration', async () => {
     const plugin = new FakeAppLovinMax();
-    const ads = maxAds(plugin);
+    const ads = plugin.adsPort();
     const config = ads.initialize('sdk-key');
     await vi.advanceTimersByTimeAsync(0);
     expect(await config).toEqual({ isTablet: false, countryCode: 'DE' });
@@ -38,7 +29,7 @@ describe('starting the plugin', () => {
   it('waits for Cordova to be ready when the plugin is not there yet', async () => {
     const plugin = new FakeAppLovinMax({ withPlugin: false });
     plugin.host.cordova = {};
-    const config = maxAds(plugin).initialize('sdk-key');
+    const config = plugin.adsPort().initialize('sdk-key');
     let answered = false;
     void config.then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(1000);
@@ -51,7 +42,7 @@ describe('starting the plugin', () => {
   });
 
   it('without the global (the web build) answers null, is never ready, places no banner and logs each step', async () => {
-    const ads = maxAds(new FakeAppLovinMax({ withPlugin: false }));
+    const ads = new FakeAppLovinMax({ withPlugin: false }).adsPort();
     expect(await ads.initialize('sdk-key')).toBeNull();
     ads.loadInterstitial('deck');
     expect(await ads.isInterstitialReady('deck')).toBe(false);
@@ -71,7 +62,7 @@ describe('starting the plugin', () => {
 
   it('answers null without a key, and does not start the plugin', async () => {
     const plugin = new FakeAppLovinMax();
-    expect(await maxAds(plugin).initialize('')).toBeNull();
+    expect(await plugin.adsPort().initialize('')).toBeNull();
     expect(plugin.calls).toEqual([]);
   });
 });
@@ -104,14 +95,14 @@ describe('the plugin banner', () => {
     [700, 'bottom_center'],
   ])('of a strip centred at %s px sits at %s', (y, position) => {
     const plugin = new FakeAppLovinMax();
-    maxAds(plugin).mountBanner(stripAt(y), 'feed', silentBanner()).setShown(true);
+    plugin.adsPort().mountBanner(stripAt(y), 'feed', silentBanner()).setShown(true);
     expect(plugin.calls).toEqual([`createBanner(feed, ${position})`, 'showBanner(feed)']);
   });
 
   it('is created when first shown, hidden and shown with its page, and destroyed with its strip', async () => {
     const plugin = new FakeAppLovinMax();
     const listener = silentBanner();
-    const banner = maxAds(plugin).mountBanner(stripAt(700), 'feed', listener);
+    const banner = plugin.adsPort().mountBanner(stripAt(700), 'feed', listener);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(plugin.calls).toEqual([]);
     banner.setShown(true);
@@ -137,7 +128,7 @@ describe('the plugin banner', () => {
 
   it("routes a unit's events to its strip, and keeps a unit shared by two strips on screen while either is", () => {
     const plugin = new FakeAppLovinMax();
-    const ads = maxAds(plugin);
+    const ads = plugin.adsPort();
     const deck = silentBanner();
     const other = silentBanner();
     const first = ads.mountBanner(stripAt(700), 'suggest', deck);
