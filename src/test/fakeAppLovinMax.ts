@@ -11,8 +11,9 @@ export type PluginCall = string;
 
 /**
  * The mediation network's Cordova plugin as the native side behaves, without a device: calls are
- * recorded, and its answers come back as window events whose data sits on the event itself (as
- * Cordova's `fireWindowEvent` delivers them), a moment after the call. Banners load when created, and refresh while shown.
+ * recorded, and its answers come back a moment later as window events whose data sits on the
+ * event itself (as Cordova's `fireWindowEvent` delivers them). Banners load when created, and
+ * refresh every 30 s while shown.
  */
 export class FakeAppLovinMax {
   readonly calls: PluginCall[] = [];
@@ -22,20 +23,14 @@ export class FakeAppLovinMax {
   private readonly ready = new Map<string, boolean>();
   private readonly refresh = new Map<string, ReturnType<typeof setInterval>>();
 
-  constructor(
-    readonly opts: {
-      network?: string;
-      innerHeight?: number;
-      bannerRefreshMs?: number;
-      withPlugin?: boolean;
-    } = {},
-  ) {
+  /** Without the plugin, the host is a window where Cordova has not (or never) put it. */
+  constructor({ withPlugin = true }: { withPlugin?: boolean } = {}) {
     const target = new EventTarget();
     this.host = Object.assign(target, {
-      innerHeight: opts.innerHeight ?? 800,
+      innerHeight: 800,
       document: globalThis.document,
     }) as unknown as AppLovinMaxHost & EventTarget;
-    if (opts.withPlugin !== false) this.install();
+    if (withPlugin) this.install();
     // The plugin tracks readiness from its own events.
     for (const [name, value] of [
       ['OnInterstitialLoadedEvent', true],
@@ -80,10 +75,7 @@ export class FakeAppLovinMax {
         clearInterval(this.refresh.get(id));
         this.refresh.set(
           id,
-          setInterval(
-            () => this.fire('OnBannerAdLoadedEvent', this.ad(id)),
-            this.opts.bannerRefreshMs ?? 30_000,
-          ),
+          setInterval(() => this.fire('OnBannerAdLoadedEvent', this.ad(id)), 30_000),
         );
       }),
       hideBanner: record('hideBanner', (id) => clearInterval(this.refresh.get(id))),
@@ -101,7 +93,7 @@ export class FakeAppLovinMax {
   }
 
   ad(adUnitId: string) {
-    return { adUnitId, networkName: this.opts.network ?? 'Mintegral' };
+    return { adUnitId, networkName: 'Mintegral' };
   }
 
   /** A window event of the plugin, its data on the event. */
