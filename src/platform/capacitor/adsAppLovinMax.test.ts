@@ -47,7 +47,7 @@ describe('starting the plugin', () => {
     ads.loadInterstitial('deck');
     expect(await ads.isInterstitialReady('deck')).toBe(false);
     const strip = stripAt(700);
-    const banner = ads.mountBanner(strip, 'feed', silentBanner());
+    const banner = ads.mountBanner(strip, 'feed', recordingBanner());
     banner.setShown(true);
     banner.setShown(false);
     banner.remove();
@@ -67,7 +67,7 @@ describe('starting the plugin', () => {
   });
 });
 
-function silentBanner(): BannerListener & { events: string[] } {
+function recordingBanner(): BannerListener & { events: string[] } {
   const events: string[] = [];
   const note = (what: string) => (ad: { adUnitId: string }) => events.push(`${what} ${ad.adUnitId}`);
   return {
@@ -95,13 +95,13 @@ describe('the plugin banner', () => {
     [700, 'bottom_center'],
   ])('of a strip centred at %s px sits at %s', (y, position) => {
     const plugin = new FakeAppLovinMax();
-    plugin.adsPort().mountBanner(stripAt(y), 'feed', silentBanner()).setShown(true);
+    plugin.adsPort().mountBanner(stripAt(y), 'feed', recordingBanner()).setShown(true);
     expect(plugin.calls).toEqual([`createBanner(feed, ${position})`, 'showBanner(feed)']);
   });
 
   it('is created when first shown, hidden and shown with its page, and destroyed with its strip', async () => {
     const plugin = new FakeAppLovinMax();
-    const listener = silentBanner();
+    const listener = recordingBanner();
     const banner = plugin.adsPort().mountBanner(stripAt(700), 'feed', listener);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(plugin.calls).toEqual([]);
@@ -129,8 +129,8 @@ describe('the plugin banner', () => {
   it("routes a unit's events to its strip, and keeps a unit shared by two strips on screen while either is", () => {
     const plugin = new FakeAppLovinMax();
     const ads = plugin.adsPort();
-    const deck = silentBanner();
-    const other = silentBanner();
+    const deck = recordingBanner();
+    const other = recordingBanner();
     const first = ads.mountBanner(stripAt(700), 'suggest', deck);
     const second = ads.mountBanner(stripAt(30), 'suggest', deck);
     ads.mountBanner(stripAt(700), 'chat', other).setShown(true);
