@@ -251,8 +251,9 @@ describe('events of a query whose writer is the listening client', () => {
     log.length = 0;
     await node.child('c').update({ sendDate: 8 });
     await chatRoundTrip(me);
-    // The client cannot know a (outside the window) at once; it never shows a fragment of it.
-    expect(log).toEqual([`removed c ${whole('c', 3)}`, 'value b', `added a ${whole('a', 1)}`, 'value a,b']);
+    // The client cannot know a (outside the window) at once: it waits for the server and shows
+    // the one change the hosted database shows, c leaving and a entering, never a fragment of a.
+    expect(log).toEqual([`removed c ${whole('c', 3)}`, `added a ${whole('a', 1)}`, 'value a,b']);
     off();
   });
 });
