@@ -74,10 +74,11 @@ function splitRef(w: Reference, r: Reference): Reference {
  * With a second client as the writer, every event the reader sees comes from the server.
  */
 function localHarness(reader: Database, caseIndex: number, writer?: Database): Harness {
-  const at = `UsersData/${uid}/case${caseIndex}`;
+  // The user's search filter node holds any tree its owner writes; the user record keeps its shape.
+  const at = `UsersSeeking/${uid}/case${caseIndex}`;
   const sync = async () => {
-    if (writer) await writer.ref(`UsersData/${uid}/sync`).get();
-    await reader.ref(`UsersData/${uid}/sync`).get();
+    if (writer) await writer.ref(`UsersSeeking/${uid}/sync`).get();
+    await reader.ref(`UsersSeeking/${uid}/sync`).get();
   };
   return {
     root: writer ? splitRef(writer.ref(at), reader.ref(at)) : reader.ref(at),

@@ -328,6 +328,13 @@ function callText(s: string, name: string, args: Value[]): Value {
       return s.endsWith(textArg(args, name));
     case 'contains':
       return s.includes(textArg(args, name));
+    case 'replace': {
+      // Every occurrence, as the hosted database replaces.
+      if (args.length !== 2 || typeof args[0] !== 'string' || typeof args[1] !== 'string') {
+        throw new RuleError('replace() needs two texts');
+      }
+      return args[0] === '' ? s : s.split(args[0]).join(args[1]);
+    }
     case 'matches': {
       const re = args[0];
       if (args.length !== 1 || !(re instanceof RegExp))

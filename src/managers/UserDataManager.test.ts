@@ -59,13 +59,13 @@ describe('user records', () => {
   it('updates only the children named by slash paths, replacing a named child record whole', async () => {
     bed.put('default', 'UsersData/alice', {
       user1: { name: 'Ann', weight: 60, height: 170 },
-      notifySetting: { message: 1, liked: 1 },
+      user2: { name: 'Sam', weight: 80 },
       aboutMe: 'hi',
     });
-    await UserDataManager.updateQVUserFirebase({ 'user1/weight': 70, notifySetting: { message: 0 } });
+    await UserDataManager.updateQVUserFirebase({ 'user1/weight': 70, user2: { name: 'Bo' } });
     expect(bed.read('default', 'UsersData/alice')).toEqual({
       user1: { name: 'Ann', weight: 70, height: 170 },
-      notifySetting: { message: 0 },
+      user2: { name: 'Bo' },
       aboutMe: 'hi',
     });
   });
