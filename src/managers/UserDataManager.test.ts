@@ -85,6 +85,35 @@ describe('user records', () => {
     expect(update).toHaveBeenCalledExactlyOnceWith({ lastDateSigned: 1234.5 });
   });
 
+  it.each([
+    ['still holds an address', 'ann@example.com', { lastDateSigned: 1234.5, email: null }],
+    ['holds none', undefined, { lastDateSigned: 1234.5 }],
+  ])('writes the sign-in time of a record that %s in one update', async (_name, email, map) => {
+    vi.spyOn(QVApiClient, 'updateQVUserApi').mockResolvedValue();
+    const update = vi.spyOn(QVApiClient, 'updateQVUser');
+    bed.put('default', 'UsersData/alice', { aboutMe: 'hi', email: email ?? null, lastDateSigned: 1 });
+    const user = new QVUser({ id: 'alice', aboutMe: 'hi', email });
+    session.currentUser = user;
+    await UserDataManager.updateLastDateSigned(1234.5);
+    expect(update).toHaveBeenCalledExactlyOnceWith(map);
+    expect(user.email).toBeUndefined();
+    await vi.waitFor(() => expect(bed.read('default', 'UsersData/alice/lastDateSigned')).toBe(1234.5));
+    expect(bed.read('default', 'UsersData/alice')).toEqual({ aboutMe: 'hi', lastDateSigned: 1234.5 });
+  });
+
+  it('removes a stored address on its own, and writes nothing for a record without one', async () => {
+    bed.put('default', 'UsersData/alice', { aboutMe: 'hi', email: 'ann@example.com' });
+    session.currentUser = new QVUser({ id: 'alice', aboutMe: 'hi', email: 'ann@example.com' });
+    UserDataManager.removeStoredAddress();
+    expect(session.currentUser.email).toBeUndefined();
+    await vi.waitFor(() => expect(bed.read('default', 'UsersData/alice')).toEqual({ aboutMe: 'hi' }));
+    // Without an address nothing goes out: another value written meanwhile stays.
+    bed.put('default', 'UsersData/alice/email', 'later@example.com');
+    UserDataManager.removeStoredAddress();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bed.read('default', 'UsersData/alice/email')).toBe('later@example.com');
+  });
+
   it('fails the last sign-in update before writing when no record is held', async () => {
     const update = vi.spyOn(QVApiClient, 'updateQVUser').mockResolvedValue();
     await expect(UserDataManager.updateLastDateSigned(1)).rejects.toThrow();
