@@ -111,11 +111,21 @@ const records: [name: string, change: Change, allowed: boolean][] = [
     ),
     true,
   ],
+  // Other clients wrote records with more than six (the gallery shows the first six): a whole
+  // record written back keeps them.
   [
-    'seven gallery photos',
+    'seven gallery photos of an older record',
     at(
       'userPhotos',
       Array.from({ length: 7 }, () => photo(upload('alice', 'UsersPhotos'))),
+    ),
+    true,
+  ],
+  [
+    'a hundred and one gallery photos',
+    at(
+      'userPhotos',
+      Array.from({ length: 101 }, () => photo(upload('alice', 'UsersPhotos'))),
     ),
     false,
   ],
