@@ -113,9 +113,10 @@ test('the profile editor stores about me, country and city, and a height, each a
   expect((await stored())!.user2!.height).toBe(175);
 
   // Each edit went to the backend with its own fields, the whole record alongside.
-  // (The main screen's own update of the sign-in time is not one of them.)
+  // (The main screen's own update of the sign-in time is not one of them; it also takes the
+  // address the seeded record still holds.)
   const updates = (await userUpdates(dev, user.uid)).filter(
-    (u) => u.update_fields.join() !== 'LastDateSigned',
+    (u) => !u.update_fields.includes('LastDateSigned'),
   );
   expect(updates.map((u) => u.update_fields)).toEqual([
     ['AboutMe'],
