@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackContext, StackModule } from '../context';
 import { actionRoutes } from './actions';
-import { blocksOf } from './blocks';
+import { blockedWith } from './blocks';
 import { boostRoutes } from './boosts';
+import { registerRecordRoutes } from './devRecords';
 import { keepRawBody, logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
 import { feedRoutes } from './feed';
 import { actingUser } from './guard';
@@ -39,7 +40,7 @@ function parseJsonBody(req: FastifyRequest, text: string, done: (err: Error | nu
 }
 
 function api(app: FastifyInstance, ctx: StackContext): void {
-  const deps: Api = { ctx, store: new RestStore(ctx.sql), blocks: (uid) => blocksOf(ctx, uid) };
+  const deps: Api = { ctx, store: new RestStore(ctx.sql), blockedWith: (uid) => blockedWith(ctx, uid) };
 
   for (const type of ['text/plain', 'application/json']) {
     app.removeContentTypeParser(type);
@@ -90,6 +91,7 @@ export const restModule: StackModule = {
   },
   register(app, ctx) {
     registerFaults(app, ctx);
+    registerRecordRoutes(app, ctx);
     app.register(async (scope) => api(scope, ctx), { prefix: '/api' });
   },
   reset(ctx) {

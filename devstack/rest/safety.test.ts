@@ -103,30 +103,42 @@ describe('paging', () => {
 });
 
 describe('size of user records', () => {
-  const record = (aboutMe: string) => ({ id: me.uid, dataStep: 3, aboutMe });
+  // Texts are bounded on their own; a long gallery still grows a record.
+  const record = (bytes: number, mark: string) => {
+    const userPhotos: { uploadDate: number; url: string }[] = [];
+    const user = { id: me.uid, dataStep: 3, userPhotos };
+    while (Buffer.byteLength(JSON.stringify(user)) < bytes) {
+      userPhotos.push({
+        uploadDate: userPhotos.length,
+        url: `/files/UsersPhotos/${me.uid}/${mark}${userPhotos.length}.jpg`,
+      });
+    }
+    return user;
+  };
+  const firstPhoto = () => (store.user(me.uid)?.userPhotos as { url: string }[])[0].url;
 
   it('keeps a record below 64 KB and refuses a bigger one with 413, keeping what was stored', async () => {
     const fits = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
-      body: record('a'.repeat(60_000)),
+      body: record(60_000, 'a'),
     });
     expect(fits.status).toBe(200);
     const big = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
-      body: record('b'.repeat(70_000)),
+      body: record(70_000, 'b'),
     });
     expect(big.status).toBe(413);
-    expect((store.user(me.uid)?.aboutMe as string).startsWith('a')).toBe(true);
+    expect(firstPhoto()).toMatch(/\/a0\.jpg$/);
 
     const grown = await restCall(t.origin, me, 'POST', '/user-data-api/update', {
-      body: { user_data: record('c'.repeat(66_000)), update_fields: ['AboutMe'] },
+      body: { user_data: record(66_000, 'c'), update_fields: ['UserPhotos'] },
     });
     expect(grown.status).toBe(413);
-    expect((store.user(me.uid)?.aboutMe as string).startsWith('a')).toBe(true);
+    expect(firstPhoto()).toMatch(/\/a0\.jpg$/);
     await stillAnswers();
   });
 
   it('does not read a body of megabytes at all', async () => {
     const res = await restCall(t.origin, me, 'POST', '/user-data-api/create', {
-      body: record('d'.repeat(5_000_000)),
+      body: { id: me.uid, dataStep: 3, aboutMe: 'd'.repeat(5_000_000) },
     });
     expect(res.status).toBe(413);
     expect(await res.text()).not.toMatch(/FST_|bodyLimit/);
@@ -212,5 +224,121 @@ describe('e-mail addresses in answers', () => {
       signFor: me.uid,
     });
     expect(((await own.json()) as { user: { email: string } }).user.email).toBe('me@example.com');
+  });
+});
+
+describe('a block keeps both people out of each other’s feed', () => {
+  const year = new Date().getFullYear();
+  const author = (id: string, type: number) => ({
+    id,
+    type,
+    dataStep: 3,
+    user1: { name: id, birthDay: Date.UTC(year - 30, 5, 15) / 1000 },
+  });
+  const day = Date.now() / 1000 + 5 * 86_400;
+  const block = (blocker: string, blocked: string, records: 'both' | 'one' = 'both') =>
+    Promise.all([
+      devJson(t.origin, 'PUT', `/__dev/db/default/UsersBlock/${blocker}/${blocked}`, { date: 1 }),
+      records === 'both'
+        ? devJson(t.origin, 'PUT', `/__dev/db/default/UsersBlockMe/${blocked}/${blocker}`, { date: 1 })
+        : null,
+    ]);
+  const ids = async (p: string) => {
+    const res = await restCall(t.origin, me, 'GET', p);
+    expect(res.status, p).toBe(200);
+    return ((await res.json()) as { creator_id: string }[]).map((x) => x.creator_id).sort();
+  };
+  // Authors: one free, one the caller blocked, one who blocked the caller, one who did with one record only.
+  const AUTHORS = ['free', 'i-blocked', 'blocked-me', 'blocked-me-once'];
+
+  beforeEach(async () => {
+    store.putUser({ ...author(me.uid, 1), country: 'US' });
+    for (const id of AUTHORS) {
+      store.putUser(author(id, id === 'free' ? 0 : 4));
+      store.createPost({ creator_id: id, status: `by ${id}`, create_date: 1, image_url: '/files/x.jpg' });
+      store.createParty({ creator_id: id, date: day, require_types: '[1]', description: `by ${id}` });
+    }
+    await block(me.uid, 'i-blocked');
+    await block('blocked-me', me.uid);
+    await block('blocked-me-once', me.uid, 'one');
+  });
+
+  it.each([
+    // The couple kind holds only blocked authors (type 4): without the block it would list them.
+    ['get-post-suggest', ['free']],
+    ['get-single-post-suggest', ['free']],
+    ['get-couple-post-suggest', []],
+    ['get-highlight-post-suggest', ['free']],
+    ['get-post-suggest-review', ['free']],
+  ])('leaves blocked authors out of %s', async (kind, shown) => {
+    expect(
+      await ids(`/post-api/${kind}?user_id=${me.uid}&limit=10&page=1&country=US&user_seeking=null`),
+    ).toEqual(shown);
+  });
+
+  it('leaves blocked creators out of the party list, and their own lists empty', async () => {
+    expect(
+      await ids(`/party-api/get-party-suggest?user_id=${me.uid}&limit=10&page=1&country=US&userType=1`),
+    ).toEqual(['free']);
+    for (const id of AUTHORS) {
+      const shown = id === 'free' ? [id] : [];
+      expect(await ids(`/post-api/get-post-by-user?user_id=${id}&limit=5&page=1`), id).toEqual(shown);
+      expect(await ids(`/party-api/get-party-by-user?user_id=${id}&limit=10&page=1`), id).toEqual(shown);
+    }
+    // The blocker's own lists are untouched.
+    store.createPost({ creator_id: me.uid, status: 'mine' });
+    expect(await ids(`/post-api/get-post-by-user?user_id=${me.uid}&limit=10&page=1`)).toEqual([me.uid]);
+  });
+
+  it('refuses a like of a blocked author’s post either way, and takes the others', async () => {
+    const like = (creator: string) => {
+      const post = store.allPosts().find((p) => p.creator_id === creator)!;
+      return restCall(t.origin, me, 'POST', '/like-post/create', {
+        body: { user_id: me.uid, post_id: post.id },
+      });
+    };
+    for (const id of ['i-blocked', 'blocked-me', 'blocked-me-once'])
+      expect((await like(id)).status, id).toBe(403);
+    expect((await like('free')).status).toBe(200);
+    expect(store.allPosts().map((p) => store.likeCount(p.id as number))).toEqual([1, 0, 0, 0]);
+  });
+
+  it('shows them again once the block is lifted', async () => {
+    await devJson(t.origin, 'PUT', `/__dev/db/default/UsersBlock/${me.uid}/i-blocked`, null);
+    await devJson(t.origin, 'PUT', `/__dev/db/default/UsersBlockMe/i-blocked/${me.uid}`, null);
+    expect(
+      await ids(`/post-api/get-post-suggest?user_id=${me.uid}&limit=10&page=1&country=US&user_seeking=null`),
+    ).toEqual(['free', 'i-blocked']);
+  });
+});
+
+describe('who liked a post', () => {
+  let post: { id: number };
+  let fan: TestAccount;
+  const likers = (who: TestAccount, query: string) =>
+    restCall(t.origin, who, 'GET', `/like-post/get-user?${query}`);
+
+  beforeEach(async () => {
+    fan = await createAccount(t.origin, 'fan@example.com');
+    store.putUser({ id: fan.uid, dataStep: 3 });
+    post = store.createPost({ creator_id: me.uid, status: 'mine' }) as { id: number };
+    store.like(fan.uid, post.id);
+  });
+
+  it('is told to the post’s author, two at a time as the app asks', async () => {
+    const res = await likers(me, `post_id=${post.id}&page=1&limit=2`);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { id: string }[]).map((u) => u.id)).toEqual([fan.uid]);
+  });
+
+  it.each([
+    ['to anyone else', () => fan, () => `post_id=${post.id}&page=1&limit=2`, 403],
+    ['in pages larger than the app asks', () => me, () => `post_id=${post.id}&page=1&limit=3`, 400],
+    ['in pages of 200', () => me, () => `post_id=${post.id}&page=1&limit=200`, 400],
+    ['of a post that does not exist', () => me, () => `post_id=${post.id + 1}&page=1&limit=2`, 404],
+  ])('is not told %s', async (_name, who, query, status) => {
+    const res = await likers(who(), query());
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain(fan.uid);
   });
 });
