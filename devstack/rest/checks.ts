@@ -58,7 +58,7 @@ export function checkBounds(
   }
 }
 
-/** Refuses with 400 a changed birthday that the pickers do not offer: under 18 or over 100 years. */
+/** Refuses with 400 a changed birthday that the pickers do not offer: under 18 or over 100 years old. */
 export function checkBirthday(next: Json, stored: Json | null, path: string, now = new Date()): void {
   const day = readPath(next, path);
   if (day === null || !changes(next, stored, path)) return;
@@ -67,7 +67,7 @@ export function checkBirthday(next: Json, stored: Json | null, path: string, now
   const latest = adult.getTime() / 1000 + SLACK_S;
   const earliest = now.getTime() / 1000 - BIRTHDAY_DAYS_BACK * DAY_S - SLACK_S;
   if (typeof day !== 'number' || day < earliest || day > latest) {
-    throw badRequest(`"${path}" must be the birthday of someone 18 or older`);
+    throw badRequest(`"${path}" must be the birthday of someone from 18 to 100 years old`);
   }
 }
 
