@@ -139,14 +139,16 @@ export function checkUserRecord(
   }
 }
 
-/** Refuses with 400 a post the form could not make: its ranges, a picture of someone else's. */
-export function checkPost(ctx: StackContext, owner: string, post: Json, stored: Json | null): void {
+/** The post, unless the form could not make it (400): its ranges, a picture of someone else's. */
+export function checkPost(ctx: StackContext, owner: string, post: Json, stored: Json | null): Json {
   checkBounds(postBounds, post, stored);
   if (changes(post, stored, 'image_url')) checkPicture(ctx, owner, post.image_url, '"image_url"');
+  return post;
 }
 
-/** Refuses with 400 a party the form could not make: its ranges, and a day the picker offers. */
-export function checkParty(party: Json, stored: Json | null): void {
+/** The party, unless the form could not make it (400): its ranges, and a day the picker offers. */
+export function checkParty(party: Json, stored: Json | null): Json {
   checkBounds(partyBounds, party, stored);
   checkPartyDay(party, stored);
+  return party;
 }

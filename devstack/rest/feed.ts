@@ -136,13 +136,8 @@ export function feedRoutes(r: Routes, api: Api): void {
     );
   });
 
-  const checkedParty = (party: Json, stored: Json | null) => {
-    checkParty(party, stored);
-    return party;
-  };
-
   r.post('/party-api/create', partyRecord, ({ actor, body }) =>
-    store.createParty(checkedParty(authored(body, actor), null)),
+    store.createParty(checkParty(authored(body, actor), null)),
   );
 
   r.post('/party-api/update', partyUpdate, ({ actor, body }) => {
@@ -150,7 +145,7 @@ export function feedRoutes(r: Routes, api: Api): void {
     const stored = store.party(party.id);
     if (!stored) throw notFound('no such party');
     if (stored.creator_id !== actor) throw forbidden('only the creator edits a party');
-    const updated = checkedParty({ ...authored(party, actor), create_date: stored.create_date }, stored);
+    const updated = checkParty({ ...authored(party, actor), create_date: stored.create_date }, stored);
     store.replaceParty(updated);
     return updated;
   });
@@ -209,15 +204,10 @@ export function feedRoutes(r: Routes, api: Api): void {
   // Whether a picture is sensitive is the backend's judgement; here it keeps what the record says.
   const sensitivity = (p: Json) => ({ ...p, is_nude: p.is_nude === 1 ? 1 : 0 });
 
-  const checkedPost = (actor: string, post: Json, stored: Json | null) => {
-    checkPost(api.ctx, actor, post, stored);
-    return post;
-  };
-
   // The date orders everyone's lists: a new post is dated by this clock, an edit keeps its date.
   r.post('/post-api/create', postRecord, ({ actor, body }) =>
     store.createPost(
-      checkedPost(actor, { ...sensitivity(authored(body, actor)), create_date: nowSeconds() }, null),
+      checkPost(api.ctx, actor, { ...sensitivity(authored(body, actor)), create_date: nowSeconds() }, null),
     ),
   );
 
@@ -226,7 +216,8 @@ export function feedRoutes(r: Routes, api: Api): void {
     const stored = store.post(post.id);
     if (!stored) throw notFound('no such post');
     if (stored.creator_id !== actor) throw forbidden('only the author edits a post');
-    const updated = checkedPost(
+    const updated = checkPost(
+      api.ctx,
       actor,
       { ...sensitivity(authored(post, actor)), create_date: stored.create_date },
       stored,
