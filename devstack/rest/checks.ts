@@ -25,7 +25,7 @@ const ADULT_YEARS = 18;
 export const nowSeconds = (): number => Date.now() / 1000;
 
 /** Whether the write changes the value at the path; a new record (nothing stored) changes every path. */
-export function changes(next: Json, stored: Json | null, path: string): boolean {
+function changes(next: Json, stored: Json | null, path: string): boolean {
   if (!stored) return true;
   return JSON.stringify(readPath(next, path)) !== JSON.stringify(readPath(stored, path));
 }
@@ -43,7 +43,7 @@ function validatorsOf(bounds: FieldBounds): Map<string, Validate> {
 }
 
 /** Refuses with 400 a changed field, among the paths given, outside what the app's forms produce. */
-export function checkBounds(
+function checkBounds(
   bounds: FieldBounds,
   next: Json,
   stored: Json | null,
@@ -59,7 +59,7 @@ export function checkBounds(
 }
 
 /** Refuses with 400 a changed birthday that the pickers do not offer: under 18 or over 100 years old. */
-export function checkBirthday(next: Json, stored: Json | null, path: string, now = new Date()): void {
+function checkBirthday(next: Json, stored: Json | null, path: string, now = new Date()): void {
   const day = readPath(next, path);
   if (day === null || !changes(next, stored, path)) return;
   const adult = new Date(now);
@@ -72,7 +72,7 @@ export function checkBirthday(next: Json, stored: Json | null, path: string, now
 }
 
 /** Refuses with 400 a party day outside the form's range, today to 1,095 days ahead. */
-export function checkPartyDay(next: Json, stored: Json | null, now = nowSeconds()): void {
+function checkPartyDay(next: Json, stored: Json | null, now = nowSeconds()): void {
   if (!changes(next, stored, 'date')) return;
   const day = next.date;
   if (typeof day !== 'number' || day < now - SLACK_S || day > now + PARTY_DAYS_AHEAD * DAY_S + SLACK_S) {
@@ -84,7 +84,7 @@ export function checkPartyDay(next: Json, stored: Json | null, now = nowSeconds(
  * Refuses with 400 a picture address that is not a file of the writer's own folders in this
  * stack's storage: no other user's picture, no other server. Null and "" are no picture.
  */
-export function checkPicture(ctx: StackContext, owner: string, address: unknown, what: string): void {
+function checkPicture(ctx: StackContext, owner: string, address: unknown, what: string): void {
   if (address === null || address === undefined || address === '') return;
   if (typeof address !== 'string' || pictureOwnerOf(ctx, address) !== owner) {
     throw badRequest(`${what} must be a picture the user uploaded`);
