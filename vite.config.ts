@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pictureContentSecurityPolicy } from './src/configs/pictureSources.js';
 
 const stackPort = Number(process.env.STACK_PORT ?? 8100);
 const stack = `http://127.0.0.1:${stackPort}`;
@@ -45,37 +46,59 @@ function preloadPlatformChunk(backend: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadPlatformChunk(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND ?? 'local')],
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-  },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    // Hot-reload server in front of the local stack.
-    proxy: {
-      '/api': stack,
-      '/auth': stack,
-      '/upload-image': stack,
-      '/files': stack,
-      '/storage': stack,
-      '/face': stack,
-      '/fcm': stack,
-      '/analytics': stack,
-      '/remote-config': stack,
-      '/__dev': stack,
-      '/db': { target: stack.replace('http', 'ws'), ws: true },
-      '/push': { target: stack.replace('http', 'ws'), ws: true },
+/**
+ * The page's Content-Security-Policy: pictures only from the app itself and its picture storage, so
+ * that no record can make the page ask another server for one. First in the head, before any picture.
+ */
+function pictureCsp(env: Record<string, string>): Plugin {
+  return {
+    name: 'qv-picture-csp',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: pictureContentSecurityPolicy(env) },
+        injectTo: 'head-prepend' as const,
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  // The hot-reload server's page has an origin of its own; the stack's pictures keep the stack's.
+  if (command === 'serve' && !process.env.VITEST) process.env.VITE_STACK_ORIGIN ??= stack;
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), preloadPlatformChunk(env.VITE_BACKEND ?? 'local'), pictureCsp(env)],
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'scripts/**/*.test.mjs'],
-    setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
-    pool: 'forks',
-  },
-}));
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // Hot-reload server in front of the local stack.
+      proxy: {
+        '/api': stack,
+        '/auth': stack,
+        '/upload-image': stack,
+        '/files': stack,
+        '/storage': stack,
+        '/face': stack,
+        '/fcm': stack,
+        '/analytics': stack,
+        '/remote-config': stack,
+        '/__dev': stack,
+        '/db': { target: stack.replace('http', 'ws'), ws: true },
+        '/push': { target: stack.replace('http', 'ws'), ws: true },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'devstack/**/*.test.ts', 'scripts/**/*.test.mjs'],
+      setupFiles: ['src/test/setup.ts'],
+      testTimeout: 20000,
+      pool: 'forks',
+    },
+  };
+});

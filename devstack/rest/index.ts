@@ -3,8 +3,8 @@ import type { StackContext, StackModule } from '../context';
 import { actionRoutes } from './actions';
 import { blockedWith } from './blocks';
 import { boostRoutes } from './boosts';
-import { registerRecordRoutes } from './devRecords';
 import { keepRawBody, logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
+import { registerRestSeeding } from './devSeed';
 import { feedRoutes } from './feed';
 import { actingUser } from './guard';
 import type { Api, Handler, Routes } from './routes';
@@ -91,7 +91,7 @@ export const restModule: StackModule = {
   },
   register(app, ctx) {
     registerFaults(app, ctx);
-    registerRecordRoutes(app, ctx);
+    registerRestSeeding(app, ctx);
     app.register(async (scope) => api(scope, ctx), { prefix: '/api' });
   },
   reset(ctx) {

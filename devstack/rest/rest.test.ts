@@ -475,32 +475,6 @@ describe('REST stand-in: parties, posts, likes, boosts', () => {
 });
 
 describe('development endpoints of the REST stand-in', () => {
-  it('store records as given, for what the app’s own writes cannot set, checked for their shape only', async () => {
-    const put = (p: string, body: unknown) =>
-      fetch(`${t.origin}${p}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    const user = await put(`/__dev/rest/users/${me.uid}`, { id: 'ignored', isVerified: 1, extra: 1 });
-    expect(user.status).toBe(200);
-    expect(await user.json()).toMatchObject({ id: me.uid, isVerified: 1 });
-    expect(store.user(me.uid)).toMatchObject({ id: me.uid, isVerified: 1, aboutMe: null });
-    expect(Object.hasOwn(store.user(me.uid)!, 'extra')).toBe(false);
-
-    const post = store.createPost({ creator_id: me.uid, status: 'hi', create_date: 5 });
-    expect((await put(`/__dev/rest/posts/${post.id}`, { ...post, create_date: 1 })).status).toBe(200);
-    expect(store.post(post.id as number)).toMatchObject({ status: 'hi', create_date: 1 });
-    const party = store.createParty({ creator_id: me.uid, date: 5 });
-    expect((await put(`/__dev/rest/parties/${party.id}`, { ...party, date: -100 })).status).toBe(200);
-    expect(store.party(party.id as number)?.date).toBe(-100);
-
-    expect((await put(`/__dev/rest/posts/${(post.id as number) + 1}`, post)).status).toBe(404);
-    expect((await put(`/__dev/rest/posts/${post.id}`, { create_date: 'soon' })).status).toBe(400);
-    expect((await put('/__dev/rest/users/a.b', {})).status).toBe(400);
-    expect(store.post(post.id as number)?.create_date).toBe(1);
-  });
-
   it('answers the next matching requests with an injected status, then normally', async () => {
     store.putUser(person(other.uid, 1, 30, 1));
     await devJson(t.origin, 'POST', '/__dev/faults', {

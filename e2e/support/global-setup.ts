@@ -12,14 +12,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_DIST_DIR: a build folder of its own, so parallel runs in one tree do not overwrite each other's build.
   const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(root, 'dist');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const r = spawnSync(
-      path.join(root, 'node_modules/.bin/vite'),
-      ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
+    // Published beside what is there: a stack already serving the folder keeps working.
+    const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--outDir', distDir], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     if (r.status !== 0) throw new Error('build failed');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));

@@ -40,6 +40,11 @@ export interface Settings {
   remoteConfigDatabaseUrl: string;
   /** Push relay ("/fcm/send"); it holds the server key, the app never does. */
   pushSendUrl: string;
+  /**
+   * Local stack: the origin its services answer on and its picture addresses carry; the page's
+   * own, unless a development server stands in front of the stack.
+   */
+  stackOrigin: string;
   /** Local stack: the identity service and the device side of messaging. */
   authUrl: string;
   pushSocketUrl: string;
@@ -94,6 +99,7 @@ export function readSettings(env: Env, origin: string): Settings {
     reportAndFeedbackDatabaseUrl: dbUrl('report', 'VITE_REPORT_AND_FEEDBACK_DATABASE_URL'),
     remoteConfigDatabaseUrl: dbUrl('config', 'VITE_REMOTE_CONFIG_DATABASE_URL'),
     pushSendUrl: text(env, 'VITE_PUSH_SEND_URL', `${base}/fcm/send`),
+    stackOrigin: trimSlash(text(env, 'VITE_STACK_ORIGIN', base)),
     authUrl: `${base}/auth`,
     pushSocketUrl: `${wsBase}/push`,
     databaseSocketUrl: `${wsBase}/db`,

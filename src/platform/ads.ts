@@ -42,6 +42,17 @@ export interface StartAppSdk {
   loadInterstitialAd(): Promise<StartAppInterstitialAd>;
 }
 
+/** A banner placed in its page's strip. */
+export interface BannerView {
+  /**
+   * Whether its page is on screen. A banner off screen neither loads nor refreshes: its refresh
+   * clock counts time on screen only, and goes on when the page shows again.
+   */
+  setShown(shown: boolean): void;
+  /** Takes the banner away for good. */
+  remove(): void;
+}
+
 export interface AdsPort {
   /** Starts the mediation network; answers its configuration (or null). */
   initialize(sdkKey: string): Promise<unknown | null>;
@@ -54,8 +65,8 @@ export interface AdsPort {
   loadAppOpenAd(adUnitId: string): void;
   isAppOpenAdReady(adUnitId: string): Promise<boolean>;
   showAppOpenAd(adUnitId: string): void;
-  /** Shows a refreshing banner of the unit inside the element; returns the step that removes it. */
-  mountBanner(container: HTMLElement, adUnitId: string, listener: BannerListener): () => void;
+  /** Places a refreshing banner of the unit in the element, off screen until told it is shown. */
+  mountBanner(container: HTMLElement, adUnitId: string, listener: BannerListener): BannerView;
   /** Creates the second network's entry object. */
   createStartAppSdk(): StartAppSdk;
 }

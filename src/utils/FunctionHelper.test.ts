@@ -71,10 +71,67 @@ describe('detectAndReplacePhoneNumber', () => {
     ['12345', '12345'],
     ['room 12, floor 3', 'room 12, floor 3'],
     ['2024 and 2025', '2024 and 2025'],
-    ['12-34-56', '12-34-56'],
+    ['12-34-56', '**-**-**'],
     ['', ''],
+    // Written with the usual separators.
+    ['091-234-5678', '***-***-****'],
+    ['091.234.5678', '***.***.****'],
+    ['091/234/5678', '***/***/****'],
+    ['(091) 234-5678', '(***) ***-****'],
+    ['[091] {234} 5678', '[***] {***} ****'],
+    ['+1 555-123-4567', '+* ***-***-****'],
+    ['call 091 - 234 - 5678 now', 'call *** - *** - **** now'],
+    ['091\u2013234\u20145678', '***\u2013***\u2014****'],
+    ['\uFF08091\uFF09234\uFF0D5678', '\uFF08***\uFF09***\uFF0D****'],
+    // Invisible characters between the digits.
+    ['091\u200B234\u200C5678', '***\u200B***\u200C****'],
+    ['09\u20601\uFEFF23\u200D45\u200F678', '**\u2060*\uFEFF**\u200D**\u200F***'],
+    [
+      '0\uFE0F\u20E39\uFE0F\u20E31\uFE0F\u20E32\uFE0F\u20E33\uFE0F\u20E34\uFE0F\u20E3',
+      '*\uFE0F\u20E3'.repeat(6),
+    ],
+    // Digits of other scripts, one mask character each.
+    ['\uFF10\uFF19\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16', '********'],
+    ['اتصل ٠٩١٢٣٤٥٦٧٨', 'اتصل **********'],
+    ['۰۹۱-۲۳۴-۵۶۷۸', '***-***-****'],
+    ['०९१२ ३४५६', '**** ****'],
+    ['\u{1D7CE}\u{1D7CF}\u{1D7D0}\u{1D7D1}\u{1D7D2}\u{1D7D3}', '******'],
+    ['09١٢ 34', '**** **'],
+    // Every digit of a text that holds a number, as before.
+    ['floor 3, call 091.234.5678', 'floor *, call ***.***.****'],
+    // Numbers that are not phone numbers keep their digits.
+    ['1-2-3-4-5', '1-2-3-4-5'],
+    ['12345 and 67890', '12345 and 67890'],
+    ['from 12:30 - 14:45', 'from 12:30 - 14:45'],
+    ['born 1990, 180 cm', 'born 1990, 180 cm'],
+    [
+      '\uFF12\uFF10\uFF12\uFF14 and \uFF12\uFF10\uFF12\uFF15',
+      '\uFF12\uFF10\uFF12\uFF14 and \uFF12\uFF10\uFF12\uFF15',
+    ],
+    ['٢٠٢٤ و ٢٠٢٥', '٢٠٢٤ و ٢٠٢٥'],
   ])('%j becomes %j', (text, masked) => {
     expect(FunctionHelper.detectAndReplacePhoneNumber(text)).toBe(masked);
+  });
+});
+
+describe('detectAndReplacePhoneNumber against the earlier rule', () => {
+  // The earlier rule: six digits 0-9 in a row once white space is removed; then every 0-9 is masked.
+  const earlier = (text: string) =>
+    /[0-9]{6,}/.test(text.replace(/\s+/g, '')) ? text.replace(/[0-9]/g, '*') : text;
+
+  it('masks every text the earlier rule masked, the same way', () => {
+    const pieces = [...'0123456789', ' ', '\t', '\n', '\u00A0', '\u3000', 'a', ',', ':', 'Zz', '-', '.'];
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8;
+    let masked = 0;
+    for (let n = 0; n < 3000; n++) {
+      const length = 4 + (next() % 14);
+      const text = Array.from({ length }, () => pieces[next() % pieces.length]).join('');
+      if (earlier(text) === text) continue;
+      masked++;
+      expect(FunctionHelper.detectAndReplacePhoneNumber(text), text).toBe(earlier(text));
+    }
+    expect(masked).toBeGreaterThan(100);
   });
 });
 

@@ -15,6 +15,16 @@ function formatSeconds(ms: number, pattern: string): string {
   return format(new Date(ms), pattern, { locale: enUS });
 }
 
+// A decimal digit of any script (full-width, Arabic-Indic, Devanagari, …), one code point each.
+const anyDigit = /\p{Nd}/gu;
+// Digits of one number: between two of them may stand white space, invisible characters (zero-width
+// spaces, joiners, direction marks: format characters), combining marks (a keycap or a variation
+// selector on a digit), dashes, dots, slashes and brackets, full-width ones too. A letter, a comma or
+// a colon ends the run.
+const phoneRun =
+  /\p{Nd}(?:[\s\p{Cf}\p{M}\p{Pd}\u2212./()[\]{}\uFF08\uFF09\uFF0E\uFF0F\uFF3B\uFF3D]*\p{Nd})*/gu;
+const PHONE_MIN_DIGITS = 6;
+
 // Each pass replaces one group of precomposed letters, in this order.
 const vietnamesePasses: ReadonlyArray<[RegExp, string]> = [
   [/[àáạảãâầấậẩẫăằắặẳẵ]/g, 'a'],
@@ -116,10 +126,12 @@ export class FunctionHelper {
     return vietnamesePasses.reduce((s, [letters, plain]) => s.replace(letters, plain), text);
   }
 
-  /** Masks every digit of the text when it holds a phone number (six digits in a row, blanks ignored). */
+  /** Masks every digit of the text when it holds a phone number: six digits in one run (see phoneRun). */
   static detectAndReplacePhoneNumber(text: string): string {
-    const compact = text.replace(/\s+/g, '');
-    return /[0-9]{6,}/.test(compact) ? text.replace(/[0-9]/g, '*') : text;
+    const holdsNumber = Array.from(text.matchAll(phoneRun), (m) => m[0].match(anyDigit)?.length ?? 0).some(
+      (digits) => digits >= PHONE_MIN_DIGITS,
+    );
+    return holdsNumber ? text.replace(anyDigit, '*') : text;
   }
 
   /** The chat category of a pair of users (the sender's and the receiver's type), stored in each message and head. */

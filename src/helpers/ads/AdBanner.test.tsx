@@ -1,10 +1,23 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { act, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
+import type { AdsPort } from '../../platform/ads';
 import { setPlatform } from '../../platform/index';
 import { createLocalAds } from '../../platform/local/ads';
 import { LoggingHelper } from '../../utils/LoggingHelper';
+import {
+  NavHost,
+  navigationState,
+  PageRouteHelper,
+  rootScreenContext,
+  ScreenContextReact,
+  ShowScreenHelper,
+} from '../navigation';
+import { PageActiveContext } from '../pageActivity';
 import { AdBanner, bannerAdListener } from './AdBanner';
+import { FakeAppLovinMax } from '../../test/fakeAppLovinMax';
 import { fakePlatform } from '../../test/fakePlatform';
 
 let log: MockInstance<(message: unknown) => void>;
@@ -21,6 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPlatform(null);
   resetRemoteConfigGlobals();
+  navigationState.setActive(null);
 });
 
 const lines = () => log.mock.calls.map((c) => String(c[0]));
@@ -71,5 +85,106 @@ describe('AdBanner', () => {
   it('logs a failed load with its code and message', () => {
     bannerAdListener.onAdLoadFailed('feed', { code: 204, message: 'No fill' });
     expect(lines()).toEqual(['Banner widget ad failed to load with error code 204 and message: No fill']);
+  });
+});
+
+/** The two ways a page leaves the screen while its banner stays built. */
+const hidings: [string, (shown: boolean) => ReactElement][] = [
+  [
+    'a main-screen page beside the one shown',
+    (shown) => (
+      <PageActiveContext.Provider value={shown}>
+        <AdBanner adUnitId="feed" />
+      </PageActiveContext.Provider>
+    ),
+  ],
+  [
+    'a screen under a pushed one',
+    (shown) => {
+      act(() => navigationState.setActive(shown ? 'route-main' : 'route-pushed'));
+      return (
+        <ScreenContextReact.Provider value={{ kind: 'page', routeId: 'route-main' }}>
+          <AdBanner adUnitId="feed" />
+        </ScreenContextReact.Provider>
+      );
+    },
+  ],
+];
+
+const adLayers: [string, () => AdsPort][] = [
+  ['the house-ad layer', () => createLocalAds({ loadDelayMs: 10, bannerRefreshMs: 30_000 })],
+  ['the plugin', () => new FakeAppLovinMax().adsPort()],
+];
+
+describe.each(adLayers)('a banner through %s', (_name, makeAds) => {
+  const loads = () => lines().filter((l) => l.startsWith('Banner widget ad loaded')).length;
+
+  it.each(hidings)('rests on %s and refreshes again once shown', async (_how, page) => {
+    setPlatform(fakePlatform({ ads: makeAds() }));
+    const view = render(page(true));
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(loads()).toBe(1);
+
+    view.rerender(page(false));
+    await act(() => vi.advanceTimersByTimeAsync(300_000));
+    expect(loads()).toBe(1);
+
+    view.rerender(page(true));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(loads()).toBe(2);
+  });
+
+  it.each(hidings)('built on %s, loads only once shown', async (_how, page) => {
+    setPlatform(fakePlatform({ ads: makeAds() }));
+    const view = render(page(false));
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(loads()).toBe(0);
+    view.rerender(page(true));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(loads()).toBe(1);
+  });
+});
+
+it("counts the house banner's refresh clock in time on screen only", async () => {
+  const [, page] = hidings[0];
+  const view = render(page(true));
+  await act(() => vi.advanceTimersByTimeAsync(10 + 20_000));
+  view.rerender(page(false));
+  await act(() => vi.advanceTimersByTimeAsync(300_000));
+  view.rerender(page(true));
+  await act(() => vi.advanceTimersByTimeAsync(9_999));
+  expect(lines()).toHaveLength(1);
+  await act(() => vi.advanceTimersByTimeAsync(1));
+  expect(lines()).toHaveLength(2);
+});
+
+describe('on the screen stack', () => {
+  beforeAll(() => setupIonicReact({ mode: 'ios', animated: false }));
+
+  it('a screen pushed over the banner rests it, and closing that screen lets it refresh again', async () => {
+    vi.useRealTimers();
+    setPlatform(fakePlatform({ ads: createLocalAds({ loadDelayMs: 0, bannerRefreshMs: 40 }) }));
+    const loads = () => lines().filter((l) => l.startsWith('Banner widget ad loaded')).length;
+    const main = PageRouteHelper.routeFor(
+      <IonPage>
+        <AdBanner adUnitId="feed" />
+      </IonPage>,
+    );
+    render(
+      <IonApp>
+        <NavHost initialRoute={main} />
+      </IonApp>,
+    );
+    await waitFor(() => expect(loads()).toBeGreaterThan(2));
+
+    const pushed = PageRouteHelper.leftToRightRouteFor(<IonPage data-testid="pushed" />);
+    ShowScreenHelper.pushToScreen(rootScreenContext, pushed);
+    await waitFor(() => expect(navigationState.activeRouteId).toBe(pushed.id));
+    const resting = loads();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(loads()).toBe(resting);
+
+    ShowScreenHelper.popScreen({ kind: 'page', routeId: pushed.id });
+    await waitFor(() => expect(loads()).toBeGreaterThan(resting + 2));
   });
 });

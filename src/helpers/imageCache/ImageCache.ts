@@ -32,6 +32,11 @@ export class ImageCache {
     return theStore().getImageUrl(address);
   }
 
+  /** Whether the address is a picture the app may fetch and show; any other is drawn as failed. */
+  static accepts(address: string): boolean {
+    return theStore().accepts(address);
+  }
+
   static peekUrl(address: string): string | undefined {
     return store?.peekUrl(address);
   }

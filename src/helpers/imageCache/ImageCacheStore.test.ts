@@ -29,18 +29,15 @@ function setup(over: Partial<ImageCacheDeps> = {}) {
 describe('ImageCacheStore', () => {
   it('fetches a picture once, also when asked twice at the same time, and serves it after a reload', async () => {
     const { store, fetch: net, deps, bytes } = setup();
-    const [a, b] = await Promise.all([
-      store.getImageUrl('https://p/1.png'),
-      store.getImageUrl('https://p/1.png'),
-    ]);
+    const [a, b] = await Promise.all([store.getImageUrl('/files/1.png'), store.getImageUrl('/files/1.png')]);
     expect(a).toMatch(/^blob:/);
     expect(b).toBe(a);
-    expect(await store.getImageUrl('https://p/1.png')).toBe(a);
+    expect(await store.getImageUrl('/files/1.png')).toBe(a);
     expect(net).toHaveBeenCalledTimes(1);
     await store.flush();
 
     const reloaded = new ImageCacheStore(deps);
-    const again = await reloaded.getImageUrl('https://p/1.png');
+    const again = await reloaded.getImageUrl('/files/1.png');
     expect(again).toMatch(/^blob:/);
     expect(net).toHaveBeenCalledTimes(1);
     expect(bytes.map.size).toBe(1);
@@ -53,21 +50,42 @@ describe('ImageCacheStore', () => {
   ])('hands back the address itself on %s, and keeps nothing', async (_name, answer) => {
     const { store, bytes, fetch: net } = setup();
     net.mockImplementation(answer);
-    expect(await store.getImageUrl('https://p/broken.png')).toBe('https://p/broken.png');
+    expect(await store.getImageUrl('/files/broken.png')).toBe('/files/broken.png');
     expect(bytes.map.size).toBe(0);
   });
 
   it('hands back the address when the index cannot be opened, and tries again later', async () => {
     const opener = vi.fn(openTestDatabase).mockRejectedValueOnce(new Error('no wasm'));
     const { store } = setup({ openDatabase: opener });
-    expect(await store.getImageUrl('https://p/1.png')).toBe('https://p/1.png');
-    expect(await store.getImageUrl('https://p/2.png')).toMatch(/^blob:/);
+    expect(await store.getImageUrl('/files/1.png')).toBe('/files/1.png');
+    expect(await store.getImageUrl('/files/2.png')).toMatch(/^blob:/);
   });
 
   it('returns an empty address untouched without fetching', async () => {
     const { store, fetch: net } = setup();
     expect(await store.getImageUrl('')).toBe('');
     expect(net).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'http://127.0.0.1:1/avatar.png',
+    'https://tracker.example/p.png',
+    '//tracker.example/p.png',
+    'javascript:alert(1)',
+  ])('never fetches nor hands back %s, which is no picture of the app’s storage', async (address) => {
+    const { store, fetch: net, bytes } = setup();
+    await expect(store.getImageUrl(address)).rejects.toThrow();
+    await store.preload([address, '/files/ok.png', address]);
+    expect(net.mock.calls).toEqual([['/files/ok.png']]);
+    expect(store.peekUrl(address)).toBeUndefined();
+    expect(bytes.map.size).toBe(1);
+  });
+
+  it('asks the given rule which addresses it may fetch', async () => {
+    const { store, fetch: net } = setup({ accepts: (a) => a.startsWith('https://pictures.example/') });
+    expect(await store.getImageUrl('https://pictures.example/1.png')).toMatch(/^blob:/);
+    await expect(store.getImageUrl('/files/1.png')).rejects.toThrow();
+    expect(net.mock.calls).toEqual([['https://pictures.example/1.png']]);
   });
 
   it('deletes the bytes of evicted pictures and fetches them again when asked', async () => {
@@ -96,7 +114,7 @@ describe('ImageCacheStore', () => {
     bytes.map.set('orphan', new Blob(['x']));
     indexFile.saved = new TextEncoder().encode('not a database at all, just text');
     const store = new ImageCacheStore(deps);
-    expect(await store.getImageUrl('https://p/1.png')).toMatch(/^blob:/);
+    expect(await store.getImageUrl('/files/1.png')).toMatch(/^blob:/);
     expect(bytes.map.has('orphan')).toBe(false);
     expect(net).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import type { Database } from 'sql.js';
+import { isPictureAddress } from '../../configs/pictureSources';
 import { defaultCacheLimits, ImageCacheIndex, type CacheLimits } from './ImageCacheIndex';
 import type { IndexFileStore, PictureBytesStore } from './storage';
 
@@ -13,6 +14,8 @@ export interface ImageCacheDeps {
   /** Delay before the index is written back after a change. */
   saveDelayMs?: number;
   isOnline?: () => boolean;
+  /** Whether an address may be fetched at all; the app's picture storage unless given. */
+  accepts?: (address: string) => boolean;
 }
 
 interface Opened {
@@ -22,7 +25,8 @@ interface Opened {
 
 /**
  * Network pictures, fetched once per address and kept on the device. Whatever fails inside
- * the cache, the caller still gets something to show: the address itself.
+ * the cache, the caller still gets something to show: the address itself. An address it does not
+ * accept is never fetched, nor handed back to be shown.
  */
 export class ImageCacheStore {
   private opened: Promise<Opened> | null = null;
@@ -44,9 +48,15 @@ export class ImageCacheStore {
     return this.urls.get(address);
   }
 
+  /** Whether the address is one the cache fetches (a picture of the app's storage). */
+  accepts(address: string): boolean {
+    return (this.deps.accepts ?? isPictureAddress)(address);
+  }
+
   /** A displayable address for the picture: a local object address when cached. */
   getImageUrl(address: string): Promise<string> {
     if (!address) return Promise.resolve(address);
+    if (!this.accepts(address)) return Promise.reject(new Error('not a picture of the app’s storage'));
     const known = this.urls.get(address);
     if (known) {
       void this.touch(address);
@@ -62,7 +72,7 @@ export class ImageCacheStore {
 
   /** Fetches pictures ahead of being shown. */
   async preload(addresses: readonly string[]): Promise<void> {
-    await Promise.all(addresses.filter(Boolean).map((a) => this.getImageUrl(a)));
+    await Promise.all(addresses.filter((a) => a && this.accepts(a)).map((a) => this.getImageUrl(a)));
   }
 
   /** Forgets every cached picture. */

@@ -1,4 +1,5 @@
 import type { Platform } from '../Platform';
+import { createAppLovinMaxAds } from '../capacitor/adsAppLovinMax';
 import { createCapacitorAppInfo } from '../capacitor/appInfo';
 import { createCapacitorLocalNotifications } from '../capacitor/localNotifications';
 import { createCapacitorAppWindow } from '../capacitor/appWindow';
@@ -24,8 +25,9 @@ export function createPlatform(): Platform {
     app: createFirebaseApp(),
     analytics: createFirebaseAnalytics(),
     crash: createSentryCrash(),
-    // The native ad SDKs have no web form; the house-ad layer serves the web build.
-    ads: createLocalAds(),
+    // The mediation network through its plugin (absent on the web: no ads there); the second
+    // network has no plugin, so the house-ad layer stands in for it.
+    ads: createAppLovinMaxAds({ createStartAppSdk: () => createLocalAds().createStartAppSdk() }),
     keyValue: createPreferencesKeyValue(),
     connectivity: createNetworkConnectivity(),
     auth: createFirebaseAuth(),

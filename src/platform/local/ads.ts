@@ -115,12 +115,36 @@ export function createLocalAds(opts: LocalAdsOptions = {}): AdsPort {
         });
         listener.onAdLoaded(info(adUnitId));
       };
-      const first = setTimeout(load, loadDelayMs);
-      const refresh = setInterval(load, bannerRefreshMs);
-      return () => {
-        clearTimeout(first);
-        clearInterval(refresh);
-        removeStrip?.();
+      // Time on screen until the next load: the first one, then each refresh.
+      let left = loadDelayMs;
+      let dueAt = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let shown = false;
+      let removed = false;
+      const run = () => {
+        dueAt = Date.now() + left;
+        timer = setTimeout(() => {
+          load();
+          left = bannerRefreshMs;
+          run();
+        }, left);
+      };
+      return {
+        setShown(next) {
+          if (removed || next === shown) return;
+          shown = next;
+          if (shown) {
+            run();
+          } else {
+            clearTimeout(timer);
+            left = Math.max(0, dueAt - Date.now());
+          }
+        },
+        remove() {
+          removed = true;
+          clearTimeout(timer);
+          removeStrip?.();
+        },
       };
     },
     createStartAppSdk: () => startApp,

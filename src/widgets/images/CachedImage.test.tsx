@@ -30,9 +30,7 @@ const state = (root: HTMLElement) => root.querySelector('[data-state]')?.getAttr
 
 describe('CachedImage', () => {
   it('shows the gradient with a spinner, then the cached picture', async () => {
-    const { container } = render(
-      <CachedImage address="https://p/1.png" width={100} height={80} radius={16} />,
-    );
+    const { container } = render(<CachedImage address="/files/1.png" width={100} height={80} radius={16} />);
     expect(state(container)).toBe('loading');
     expect(container.querySelector('ion-spinner')).not.toBeNull();
 
@@ -50,7 +48,7 @@ describe('CachedImage', () => {
   });
 
   it('shows the gradient without the spinner when the picture cannot be shown', async () => {
-    const { container } = render(<CachedImage address="https://p/broken.png" width={100} height={80} />);
+    const { container } = render(<CachedImage address="/files/broken.png" width={100} height={80} />);
     await waitFor(() => expect(picture(container)).not.toBeNull());
     act(() => void fireEvent.error(picture(container)!));
     expect(state(container)).toBe('failed');
@@ -65,11 +63,24 @@ describe('CachedImage', () => {
   });
 
   it.each([
+    ['another server', 'http://127.0.0.1:1/post.png'],
+    ['another server, without a scheme', '//tracker.example/post.png'],
+    ['a script', 'javascript:alert(1)'],
+  ])('shows the failed form at once for %s, without asking for it', async (_name, address) => {
+    const { container } = render(<CachedImage address={address} width={100} height={80} />);
+    expect(state(container)).toBe('failed');
+    expect(container.querySelector('ion-spinner')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(picture(container)).toBeNull();
+    expect(net).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [0, '0px'],
     [16, '16px'],
   ])('rounds the corners by radius %i in every state', async (radius, css) => {
     const { container } = render(
-      <CachedImage address="https://p/2.png" width={100} height={100} radius={radius} />,
+      <CachedImage address="/files/2.png" width={100} height={100} radius={radius} />,
     );
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.borderRadius).toBe(css);
@@ -79,18 +90,28 @@ describe('CachedImage', () => {
   });
 
   it('starts with the picture already shown by an earlier view, without asking again', async () => {
-    const first = render(<CachedImage address="https://p/3.png" width={10} height={10} />);
+    const first = render(<CachedImage address="/files/3.png" width={10} height={10} />);
     await waitFor(() => expect(picture(first.container)).not.toBeNull());
     first.unmount();
-    const { container } = render(<CachedImage address="https://p/3.png" width={10} height={10} />);
+    const { container } = render(<CachedImage address="/files/3.png" width={10} height={10} />);
     expect(picture(container)?.getAttribute('src')).toMatch(/^blob:/);
     expect(net).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('CircleImage', () => {
+  it('keeps its empty bordered circle for an avatar on another server, without asking for it', async () => {
+    const { container } = render(<CircleImage address="http://127.0.0.1:1/avatar.png" radius={25} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.border).toBe('0.5px solid rgba(0, 0, 0, 0.12)');
+    expect(box.childElementCount).toBe(0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(box.childElementCount).toBe(0);
+    expect(net).not.toHaveBeenCalled();
+  });
+
   it('keeps its bordered circle with a spinner while loading and empty when failed', async () => {
-    const { container } = render(<CircleImage address="https://p/a.png" radius={25} />);
+    const { container } = render(<CircleImage address="/files/a.png" radius={25} />);
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.width).toBe('50px');
     expect(box.style.borderRadius).toBe('25px');

@@ -22,14 +22,16 @@ interface Resolved {
 /**
  * A network picture through the device cache, with what to show while it loads and when it fails.
  * The picture element is in the page while loading (hidden), so the browser decodes it before it shows.
+ * An address outside the app's picture storage shows the failed form at once: it is never asked for.
  */
 export function NetworkImage({ address, imageStyle, loading, failed, alt = '' }: NetworkImageProps) {
   const [resolved, setResolved] = useState<Resolved | null>(null);
   const [phase, setPhase] = useState<{ address: string; value: ImagePhase }>({ address, value: 'loading' });
+  const accepted = address !== '' && ImageCache.accepts(address);
 
   useEffect(() => {
     let live = true;
-    if (!address) return;
+    if (!accepted) return;
     ImageCache.getImageUrl(address).then(
       (src) => live && setResolved({ address, src }),
       () => live && setResolved({ address, src: address }),
@@ -37,9 +39,9 @@ export function NetworkImage({ address, imageStyle, loading, failed, alt = '' }:
     return () => {
       live = false;
     };
-  }, [address]);
+  }, [address, accepted]);
 
-  const current: ImagePhase = !address ? 'failed' : phase.address === address ? phase.value : 'loading';
+  const current: ImagePhase = !accepted ? 'failed' : phase.address === address ? phase.value : 'loading';
   // A picture already shown in this run starts at once, without a loading frame.
   const src = resolved?.address === address ? resolved.src : (ImageCache.peekUrl(address) ?? null);
 
