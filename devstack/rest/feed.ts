@@ -1,3 +1,4 @@
+import { checkParty, checkPost, nowSeconds } from './checks';
 import { ageOf } from './matching';
 import type { Api, Routes } from './routes';
 import {
@@ -24,6 +25,9 @@ import {
   type Json,
 } from './shapes';
 
+/** The likers screen shows the first two likers of a post and asks for no more. */
+const LIKERS_PAGE_MAX = 2;
+
 function num(v: unknown): number {
   return typeof v === 'number' ? v : 0;
 }
@@ -42,7 +46,7 @@ function ownQueryId(actor: string, id: string | undefined): void {
 /** A new or edited record keeps its author; a new one gets the time of creation when it has none. */
 function authored(record: Json, actor: string): Json {
   if (record.creator_id !== actor) throw forbidden();
-  return { ...record, create_date: record.create_date ?? Date.now() / 1000 };
+  return { ...record, create_date: record.create_date ?? nowSeconds() };
 }
 
 // The field list of an edit is not read: the whole record is replaced.
@@ -107,15 +111,22 @@ export function feedRoutes(r: Routes, api: Api): void {
       asked === undefined ? store.user(actor)?.type : Number.isInteger(Number(asked)) ? Number(asked) : NaN;
     if (typeof userType !== 'number' || Number.isNaN(userType))
       throw badRequest('"userType" must be an integer');
+    const blocked = api.blockedWith(actor);
     const parties = store
       .allParties()
-      .filter((p) => p.creator_id !== actor && requireTypesOf(p.require_types).includes(userType))
+      .filter(
+        (p) =>
+          p.creator_id !== actor &&
+          requireTypesOf(p.require_types).includes(userType) &&
+          !blocked(p.creator_id as string),
+      )
       .sort((a, b) => num(a.date) - num(b.date) || num(a.id) - num(b.id));
     return page(parties, query);
   });
 
-  r.get('/party-api/get-party-by-user', ({ query }) => {
+  r.get('/party-api/get-party-by-user', ({ actor, query }) => {
     const id = query.user_id;
+    if (id !== undefined && id !== actor && api.blockedWith(actor)(id)) return [];
     return page(
       store
         .allParties()
@@ -125,23 +136,29 @@ export function feedRoutes(r: Routes, api: Api): void {
     );
   });
 
-  r.post('/party-api/create', partyRecord, ({ actor, body }) => store.createParty(authored(body, actor)));
+  r.post('/party-api/create', partyRecord, ({ actor, body }) =>
+    store.createParty(checkParty(authored(body, actor), null)),
+  );
 
   r.post('/party-api/update', partyUpdate, ({ actor, body }) => {
     const party = body.party;
     const stored = store.party(party.id);
     if (!stored) throw notFound('no such party');
     if (stored.creator_id !== actor) throw forbidden('only the creator edits a party');
-    const updated = { ...authored(party, actor), create_date: stored.create_date };
+    const updated = checkParty({ ...authored(party, actor), create_date: stored.create_date }, stored);
     store.replaceParty(updated);
     return updated;
   });
 
   // Posts
 
-  // Others' posts whose author is of an age the search filter asks for.
-  const others = (actor: string, ages: (p: Json) => boolean) =>
-    store.allPosts().filter((p) => p.creator_id !== actor && ages(p));
+  // Others' posts whose author is of an age the search filter asks for and not blocked either way.
+  const others = (actor: string, ages: (p: Json) => boolean) => {
+    const blocked = api.blockedWith(actor);
+    return store
+      .allPosts()
+      .filter((p) => p.creator_id !== actor && ages(p) && !blocked(p.creator_id as string));
+  };
   const suggest = (path: string, pick: (actor: string, ages: (p: Json) => boolean) => Json[]) =>
     r.get(`/post-api/${path}`, ({ actor, query }) => {
       ownQueryId(actor, query.user_id);
@@ -172,8 +189,9 @@ export function feedRoutes(r: Routes, api: Api): void {
       .sort(newestFirst),
   );
 
-  r.get('/post-api/get-post-by-user', ({ query }) => {
+  r.get('/post-api/get-post-by-user', ({ actor, query }) => {
     const id = query.user_id;
+    if (id !== undefined && id !== actor && api.blockedWith(actor)(id)) return [];
     return page(
       store
         .allPosts()
@@ -186,8 +204,11 @@ export function feedRoutes(r: Routes, api: Api): void {
   // Whether a picture is sensitive is the backend's judgement; here it keeps what the record says.
   const sensitivity = (p: Json) => ({ ...p, is_nude: p.is_nude === 1 ? 1 : 0 });
 
+  // The date orders everyone's lists: a new post is dated by this clock, an edit keeps its date.
   r.post('/post-api/create', postRecord, ({ actor, body }) =>
-    store.createPost(sensitivity(authored(body, actor))),
+    store.createPost(
+      checkPost(api.ctx, actor, { ...sensitivity(authored(body, actor)), create_date: nowSeconds() }, null),
+    ),
   );
 
   r.post('/post-api/update', postUpdate, ({ actor, body }) => {
@@ -195,7 +216,12 @@ export function feedRoutes(r: Routes, api: Api): void {
     const stored = store.post(post.id);
     if (!stored) throw notFound('no such post');
     if (stored.creator_id !== actor) throw forbidden('only the author edits a post');
-    const updated = { ...sensitivity(authored(post, actor)), create_date: stored.create_date };
+    const updated = checkPost(
+      api.ctx,
+      actor,
+      { ...sensitivity(authored(post, actor)), create_date: stored.create_date },
+      stored,
+    );
     store.replacePost(updated);
     return updated;
   });
@@ -220,7 +246,9 @@ export function feedRoutes(r: Routes, api: Api): void {
 
   r.post('/like-post/create', postLike, ({ actor, body }) => {
     const like = ownLike(actor, body);
-    if (!store.post(like.post_id)) throw notFound('no such post');
+    const post = store.post(like.post_id);
+    if (!post) throw notFound('no such post');
+    if (api.blockedWith(actor)(post.creator_id as string)) throw forbidden('a block stands between the two');
     store.like(like.user_id, like.post_id);
     return like;
   });
@@ -231,10 +259,15 @@ export function feedRoutes(r: Routes, api: Api): void {
     return like;
   });
 
+  // Who liked a post is its author's to know.
   r.get('/like-post/get-user', ({ actor, query }) => {
     const postId = floatOf(query.post_id, 'post_id', 0, Number.MAX_SAFE_INTEGER);
     if (!Number.isInteger(postId)) throw badRequest('"post_id" must be an integer');
     const { offset, limit } = pageOf(query.page, query.limit);
+    if (limit > LIKERS_PAGE_MAX) throw badRequest(`"limit" must be an integer from 1 to ${LIKERS_PAGE_MAX}`);
+    const post = store.post(postId);
+    if (!post) throw notFound('no such post');
+    if (post.creator_id !== actor) throw forbidden('only the author sees who liked a post');
     return store.likers(postId, offset, limit).map((id) => recordFor(store.user(id), actor));
   });
 }
