@@ -152,7 +152,7 @@ const PhotoArea = observer(function PhotoArea({ state }: { state: CreatePostScre
           onClick={() => void state._pickImage()}
         >
           <img src={assetUrl('assets/images/ic-addphotos-small.svg')} width={18} height={18} alt="" />
-          <span className={textClass(14, 700)}>{tr('txtAddPhoto')}</span>
+          <span className={textClass(14, 700, 'inherit')}>{tr('txtAddPhoto')}</span>
         </button>
       </div>
     );
