@@ -77,7 +77,7 @@ function _buildAuthorBlock() {
     <div className="qv-postform-author">
       {CommonWidget.getCircleImage(me?.avatar ?? '', 25)}
       <span className="qv-detail-creator-column">
-        <span className={`qv-detail-ellipsis ${textClass(14, 700)}`} dir="auto">
+        <span className={`qv-detail-ellipsis qv-written-name ${textClass(14, 700)}`} dir="auto">
           {me?.getNameOfUserWithoutAge() ?? ''}
         </span>
         <span className={`qv-postform-meta ${textClass(14, 300)}`}>

@@ -75,7 +75,7 @@ function _buildAuthorBlock(context: ScreenContext, author: QVUser, post: Post, o
     >
       {CommonWidget.getCircleImage(author.avatar ?? '', 25)}
       <span className="qv-post-author-column">
-        <span className="qv-feed-14-bold qv-post-author-name" dir="auto">
+        <span className="qv-feed-14-bold qv-post-author-name qv-written-name" dir="auto">
           {author.getNameOfUserWithoutAge()}
         </span>
         <span className="qv-post-author-meta">
