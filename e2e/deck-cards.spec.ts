@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
+import { deck, sheetExtent, wheelSheet } from './support/deck';
 import { closeInterstitial } from './support/seedDiscover';
 import { createUser, restCall, signInInBrowser, uploadPicture, type SeededUser } from './support/seed';
 
@@ -27,7 +28,6 @@ async function withPhotos(u: SeededUser, pictures: string[]): Promise<void> {
   });
 }
 
-const deck = (page: Page) => visiblePage(page).locator('[data-screen="SuggestScreen"]');
 const selectedTab = (page: Page) =>
   page.locator('[data-screen="MainScreen"] [role="tab"][aria-selected="true"]').getAttribute('aria-label');
 
@@ -57,21 +57,9 @@ async function swipePhotos(page: Page, slider: Locator, to: 'next' | 'previous')
   await page.waitForTimeout(500);
 }
 
-/** Turns the wheel over the card, low on it, where the sheet is at any extent. */
-async function wheelSheet(page: Page, dy: number, times = 1): Promise<void> {
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  await page.mouse.move(stack.x + stack.width / 2, stack.y + stack.height - 8);
-  for (let i = 0; i < times; i++) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(40);
-  }
-}
-
-/** The sheet's visible height as a fraction of the card's. */
-async function sheetExtent(page: Page): Promise<number> {
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  const sheet = (await deck(page).locator('.qv-suggest-sheet').boundingBox())!;
-  return (stack.y + stack.height - sheet.y) / stack.height;
+/** Turns the wheel over the sheet, a number of times. */
+async function wheelSheetBy(page: Page, dy: number, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await wheelSheet(page, dy);
 }
 
 /** The card's name lies whole on the visible sheet, clear of every button, where it can be read. */
@@ -131,9 +119,9 @@ test('every card opens at its first photo with its sheet at rest and its name sh
   await expect(deck(page)).toBeInViewport({ ratio: 0.9 });
 
   // The sheet pulled to the top and its content scrolled, then a pass.
-  await wheelSheet(page, 100, 20);
+  await wheelSheetBy(page, 100, 20);
   await closeInterstitial(page);
-  await wheelSheet(page, 100, 10);
+  await wheelSheetBy(page, 100, 10);
   expect(await sheetExtent(page)).toBeCloseTo(0.7, 2);
   await deck(page).locator('[data-action="nope"]').click();
   // The next card: its first photo, the sheet at rest, its name above the buttons.
@@ -144,8 +132,8 @@ test('every card opens at its first photo with its sheet at rest and its name sh
 
   // Scrolled and let fall back, then a pass: the card after it shows its name too.
   await swipePhotos(page, slider, 'next');
-  await wheelSheet(page, 100, 30);
-  await wheelSheet(page, -100, 40);
+  await wheelSheetBy(page, 100, 30);
+  await wheelSheetBy(page, -100, 40);
   expect(await sheetExtent(page)).toBeCloseTo(0.2, 2);
   await deck(page).locator('[data-action="nope"]').click();
   await expectNameShown(page, third);

@@ -3,6 +3,7 @@ import { expect, test, visiblePage } from './support/fixtures';
 import {
   feedAge,
   feedScreen,
+  longPastDay,
   onlyAged,
   partiesPage,
   postCard,
@@ -85,7 +86,7 @@ for (const run of runs) {
       const mine = await createPost(me, { status: 'Coffee, anyone?' });
       await likePostAs(fan, mine.id);
       // Before every other journey's parties, so it is the first card.
-      const day = Math.floor(Date.UTC(1961, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
+      const day = longPastDay(1961);
       const party = await createParty(host, {
         description: 'Tea on the roof',
         date: day,

@@ -1,25 +1,22 @@
-import type { Page } from '@playwright/test';
-import { captureLogs, expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, openPersonalTab } from './support/seed';
+import {
+  expectIdleShutter,
+  openAppSettings,
+  verificationScreen,
+  watchVerification,
+} from './support/seedSettings';
 
 // A device without any camera: the browser runs without a fake one and the page may use cameras,
 // so asking for one finds none.
 test.use({ permissions: ['camera'] });
-
-const screen = (page: Page) => page.locator('[data-screen="VerificationFaceScreen"]:not(.ion-page-hidden)');
 
 test('a device without a camera gets the intro and the way to the app settings, as a refused camera does, and a shutter that does nothing', async ({
   page,
   dev,
 }) => {
   const ida = await createUser(dev, { type: 1, name: 'Ida' });
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/face/faces-verification')) asked.push(r.url());
-  });
-  const logs = captureLogs(page);
-  const printed: string[] = [];
-  page.on('console', (m) => printed.push(m.text()));
+  const { asked, logs, printed } = watchVerification(page);
   await openPersonalTab(page, ida);
   expect(
     await page.evaluate(
@@ -29,24 +26,19 @@ test('a device without a camera gets the intro and the way to the app settings, 
   ).toBe(0);
   await visiblePage(page).locator('.swiper-slide-active [data-entry="verifyPhoto"]').click();
 
-  await expect(screen(page).locator('.qv-verify-area')).toHaveAttribute('data-camera', 'unavailable');
-  await expect(screen(page).locator('.qv-verify-intro')).toHaveText(
+  await expect(verificationScreen(page).locator('.qv-verify-area')).toHaveAttribute(
+    'data-camera',
+    'unavailable',
+  );
+  await expect(verificationScreen(page).locator('.qv-verify-intro')).toHaveText(
     'Take a selfie so we can check that you are the person in your profile photos.',
   );
-  await expect(screen(page).getByTestId('verify-preview')).toHaveCount(0);
-  const settings = screen(page).getByRole('button', { name: 'OPEN SETTINGS' });
-  await expect(settings).toBeInViewport({ ratio: 1 });
-  const shutter = screen(page).getByTestId('verify-shutter');
-  await expect(shutter).toBeInViewport({ ratio: 1 });
-  await expect(shutter).toHaveAttribute('aria-disabled', 'true');
-  await shutter.click({ force: true });
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(asked).toEqual([]);
+  await expect(verificationScreen(page).getByTestId('verify-preview')).toHaveCount(0);
+  await expect(verificationScreen(page).getByRole('button', { name: 'OPEN SETTINGS' })).toBeInViewport({
+    ratio: 1,
+  });
+  await expectIdleShutter(page, asked);
   expect(logs.some((l) => l.startsWith('Camera length 0'))).toBe(true);
-
-  await settings.click();
-  // The browser build has no settings page: its adapter says so.
-  await expect.poll(() => printed.some((l) => l.includes('no settings page to open'))).toBe(true);
+  await openAppSettings(page, printed);
   expect((await dev.db<{ isVerified: number }>('default', `UsersData/${ida.uid}`))!.isVerified).toBe(0);
 });
