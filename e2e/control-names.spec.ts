@@ -76,8 +76,8 @@ for (const locale of ['en', 'ar'] as const) {
         '25',
         '50',
       ]);
+      await expect(filter.locator('.qv-filter-type-label')).toHaveCount(6);
       const typeLabels = await filter.locator('.qv-filter-type-label').allInnerTexts();
-      expect(typeLabels).toHaveLength(6);
       for (const [i, label] of typeLabels.entries()) {
         const tick = filter.getByRole('checkbox', { name: label, exact: true });
         await expect(tick).toHaveCount(1);
@@ -97,8 +97,8 @@ for (const locale of ['en', 'ar'] as const) {
       await openPersonalEntry(page, 'yourParty');
       await screen(page, 'YourPartyScreen').locator('.qv-own-create').click();
       const party = screen(page, 'CreatePartyScreen');
+      await expect(party.locator('.qv-form-type-label')).toHaveCount(6);
       const partyLabels = await party.locator('.qv-form-type-label').allInnerTexts();
-      expect(partyLabels).toHaveLength(6);
       for (const label of partyLabels)
         await expect(party.getByRole('checkbox', { name: label, exact: true })).toHaveCount(1);
       expect(await unnamedControls(party)).toEqual([]);
