@@ -2,10 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import type { Party } from '../../models/Party';
 import type { QVUser } from '../../models/QVUser';
 import { userTypeLabels } from '../../models/UserType';
-import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
@@ -15,16 +13,8 @@ import { CommonWidget } from '../dialogs/CommonWidget';
 import { openUserInfo } from '../user/openUserInfo';
 import type { PartyModel } from './models/PartyModel';
 import { PartyDetailScreenState } from './PartyDetailScreenState';
+import { requireTypesOf } from './requireTypes';
 import './forms.css';
-
-function requireTypesOf(party: Party): string {
-  try {
-    return party.getRequireTypesString();
-  } catch (e) {
-    logFailure('Party types', e);
-    return '';
-  }
-}
 
 function _buildHeaderBlock(context: ScreenContext, onMenu: (() => void) | null) {
   return (

@@ -1,32 +1,17 @@
-import { IonPage, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { reportScreen } from '../../../helpers/FirebaseAnalyticHelper';
-import { useScreenContext, type ScreenContext } from '../../../helpers/navigation';
+import type { ScreenContext } from '../../../helpers/navigation';
 import type { Party } from '../../../models/Party';
-import { logFailure } from '../../../utils/failures';
 import { FunctionHelper } from '../../../utils/FunctionHelper';
 import { textClass } from '../../../utils/textClass';
 import { tr } from '../../../utils/Translations';
-import { assetUrl, buildHeaderBlock } from '../../../widgets/images';
+import { assetUrl } from '../../../widgets/images';
+import type { PagedList } from '../../common/PagedList';
+import { requireTypesOf } from '../../party/requireTypes';
 import { openCreateParty } from '../../party/formOpeners';
-import { isPartyRow, yourPartyList, type YourPartyScreenState } from './yourPartyList';
-import './ownLists.css';
-
-const isRow = isPartyRow;
+import { OwnListScreen } from './OwnListScreen';
+import { yourPartyList } from './yourPartyList';
 
 const day = (seconds: number | undefined) =>
   seconds === undefined ? '' : FunctionHelper.convertEpochTimestampToDateString(Math.trunc(seconds));
-
-function requireTypesOf(party: Party): string {
-  try {
-    return party.getRequireTypesString();
-  } catch (e) {
-    logFailure('Party types', e);
-    return '';
-  }
-}
 
 function Line({ label, value, gap }: { label: string; value: string; gap: 4 | 8 }) {
   return (
@@ -39,15 +24,8 @@ function Line({ label, value, gap }: { label: string; value: string; gap: 4 | 8 
   );
 }
 
-/** A row: the loading row, or a party card whose tap opens its form. */
+/** A party card whose tap opens its form. */
 export function _buildItemListView(party: Party, onOpen: (party: Party) => void) {
-  if (isRow(party)) {
-    return (
-      <div className="qv-own-loading-row" data-testid="loading-row">
-        <IonSpinner />
-      </div>
-    );
-  }
   return (
     <div className="qv-own-item">
       <button
@@ -74,81 +52,33 @@ export function _buildItemListView(party: Party, onOpen: (party: Party) => void)
   );
 }
 
-function ListTop() {
-  return <div style={{ height: 80 }} />;
-}
-function ListBottom() {
-  return <div style={{ height: 16 }} />;
+/** The form of the tapped party; a saved change takes the party's place in the list. */
+function _pressEdit(context: ScreenContext, list: PagedList<Party>, party: Party) {
+  openCreateParty(context, {
+    party,
+    onDone: (saved) =>
+      list.replace(
+        (p) => p.id === saved.id,
+        () => saved,
+      ),
+  });
 }
 
-const partyKey = (index: number, p: Party) => (isRow(p) ? `row-${index}` : `party-${p.id}`);
-
-const YourPartyBody = observer(function YourPartyBody({
-  state,
-  context,
-}: {
-  state: YourPartyScreenState;
-  context: ScreenContext;
-}) {
-  const _pressEdit = useCallback(
-    (party: Party) =>
-      openCreateParty(context, {
-        party,
-        onDone: (saved) =>
-          state.replace(
-            (p) => p.id === saved.id,
-            () => saved,
-          ),
-      }),
-    [context, state],
-  );
-  const itemContent = useCallback((_i: number, p: Party) => _buildItemListView(p, _pressEdit), [_pressEdit]);
-  if (state.isLoading) {
-    return (
-      <div className="qv-own-centre">
-        <IonSpinner />
-      </div>
-    );
-  }
-  return (
-    <div className="qv-own-body">
-      <Virtuoso
-        className="qv-own-list"
-        data={state.items}
-        computeItemKey={partyKey}
-        itemContent={itemContent}
-        endReached={state._scrollListener}
-        components={{ Header: ListTop, Footer: ListBottom }}
-      />
-      <button
-        type="button"
-        className="qv-primary-button qv-own-create"
-        data-testid="own-create"
-        onClick={() => openCreateParty(context, { onDone: (saved) => state.insertFirst(saved) })}
-      >
-        <span className={textClass(14, 700, 'white')}>{tr('txtCreateAParty').toUpperCase()}</span>
-      </button>
-    </div>
-  );
-});
-
-function _buildBodyBlock(state: YourPartyScreenState, context: ScreenContext) {
-  return <YourPartyBody state={state} context={context} />;
-}
+const partyKey = (p: Party) => `party-${p.id}`;
+const renderParty = (party: Party, context: ScreenContext, list: PagedList<Party>) =>
+  _buildItemListView(party, (p) => _pressEdit(context, list, p));
 
 /** The parties the signed-in user announced, with the way to announce another or change one. */
 export default function YourPartyScreen() {
-  const context = useScreenContext();
-  const [state] = useState(() => yourPartyList());
-  useEffect(() => {
-    reportScreen('YourPartyScreen');
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
-    <IonPage data-screen="YourPartyScreen" className="qv-own-screen">
-      {buildHeaderBlock(context, tr('txtYourParty'))}
-      {_buildBodyBlock(state, context)}
-    </IonPage>
+    <OwnListScreen
+      screenName="YourPartyScreen"
+      title={tr('txtYourParty')}
+      createLabel={tr('txtCreateAParty')}
+      makeList={yourPartyList}
+      entryKey={partyKey}
+      renderEntry={renderParty}
+      onCreate={(context, list) => openCreateParty(context, { onDone: (saved) => list.insertFirst(saved) })}
+    />
   );
 }

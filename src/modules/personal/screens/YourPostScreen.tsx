@@ -1,20 +1,17 @@
-import { IonPage, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { reportScreen } from '../../../helpers/FirebaseAnalyticHelper';
-import { useScreenContext, type ScreenContext } from '../../../helpers/navigation';
+import { IonSpinner } from '@ionic/react';
+import type { ScreenContext } from '../../../helpers/navigation';
 import type { PostModel } from '../../../models/PostModel';
 import { userTypeLabels } from '../../../models/UserType';
 import { FunctionHelper } from '../../../utils/FunctionHelper';
-import { LoggingHelper } from '../../../utils/LoggingHelper';
+import { logDebug } from '../../../utils/LoggingHelper';
 import { textClass } from '../../../utils/textClass';
 import { tr } from '../../../utils/Translations';
-import { buildHeaderBlock, imageErrorPlaceholder, NetworkImage } from '../../../widgets/images';
+import { imageErrorPlaceholder, NetworkImage } from '../../../widgets/images';
+import type { PagedList } from '../../common/PagedList';
 import { CommonWidget } from '../../dialogs/CommonWidget';
 import { openCreatePost, openUserLikePost } from '../../party/formOpeners';
-import { ownPostEntry, replaceSavedPost, yourPostList, type YourPostScreenState } from './yourPostList';
-import './ownLists.css';
+import { OwnListScreen } from './OwnListScreen';
+import { ownPostEntry, replaceSavedPost, yourPostList } from './yourPostList';
 
 function PostPicture({ address }: { address: string }) {
   const width = window.innerWidth;
@@ -39,16 +36,10 @@ interface RowActions {
   onLikers(entry: PostModel): void;
 }
 
-/** A row: the loading row, or a post card whose upper part opens its form and whose likes line its likers. */
+/** A post card whose upper part opens its form and whose likes line its likers. */
 export function _buildItemListView(entry: PostModel, actions: RowActions) {
   const { post, user } = entry;
-  if (!post) {
-    return (
-      <div className="qv-own-loading-row" data-testid="loading-row">
-        <IonSpinner />
-      </div>
-    );
-  }
+  if (!post) return null;
   const type = user?.type === undefined ? '' : (userTypeLabels[user.type] ?? '');
   const country = user?.country ? FunctionHelper.getCountryNameFromCountryCode(user.country) : '';
   const image = post.image_url;
@@ -89,85 +80,31 @@ export function _buildItemListView(entry: PostModel, actions: RowActions) {
   );
 }
 
-function ListTop() {
-  return <div style={{ height: 80 }} />;
-}
-function ListBottom() {
-  return <div style={{ height: 16 }} />;
-}
+const postKey = (e: PostModel) => `post-${e.post?.id}`;
 
-const postKey = (index: number, e: PostModel) => (e.post ? `post-${e.post.id}` : `row-${index}`);
-
-const YourPostBody = observer(function YourPostBody({
-  state,
-  context,
-}: {
-  state: YourPostScreenState;
-  context: ScreenContext;
-}) {
-  const rowActions = useMemo<RowActions>(
-    () => ({
-      onEdit: (entry) =>
-        openCreatePost(context, {
-          post: entry.post,
-          onDone: (saved) => LoggingHelper.instance.logDebug(`Idx found ${replaceSavedPost(state, saved)}`),
-        }),
-      onLikers: (entry) => entry.post && openUserLikePost(context, entry.post),
-    }),
-    [context, state],
-  );
-  const itemContent = useCallback(
-    (_i: number, e: PostModel) => _buildItemListView(e, rowActions),
-    [rowActions],
-  );
-  if (state.isLoading) {
-    return (
-      <div className="qv-own-centre">
-        <IonSpinner />
-      </div>
-    );
-  }
-  return (
-    <div className="qv-own-body">
-      <Virtuoso
-        className="qv-own-list"
-        data={state.items}
-        computeItemKey={postKey}
-        itemContent={itemContent}
-        endReached={state._scrollListener}
-        components={{ Header: ListTop, Footer: ListBottom }}
-      />
-      <button
-        type="button"
-        className="qv-primary-button qv-own-create"
-        data-testid="own-create"
-        onClick={() =>
-          openCreatePost(context, { onDone: (saved) => state.insertFirst(ownPostEntry(saved, 0)) })
-        }
-      >
-        <span className={textClass(14, 700, 'white')}>{tr('txtCreateAPost').toUpperCase()}</span>
-      </button>
-    </div>
-  );
-});
-
-function _buildBodyBlock(state: YourPostScreenState, context: ScreenContext) {
-  return <YourPostBody state={state} context={context} />;
-}
+const renderPost = (entry: PostModel, context: ScreenContext, list: PagedList<PostModel>) =>
+  _buildItemListView(entry, {
+    onEdit: (e) =>
+      openCreatePost(context, {
+        post: e.post,
+        onDone: (saved) => logDebug(`Idx found ${replaceSavedPost(list, saved)}`),
+      }),
+    onLikers: (e) => e.post && openUserLikePost(context, e.post),
+  });
 
 /** The signed-in user's own posts with their likes, and the way to write another or change one. */
 export default function YourPostScreen() {
-  const context = useScreenContext();
-  const [state] = useState(() => yourPostList());
-  useEffect(() => {
-    reportScreen('YourPostScreen');
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
-    <IonPage data-screen="YourPostScreen" className="qv-own-screen">
-      {buildHeaderBlock(context, tr('txtYourPost'))}
-      {_buildBodyBlock(state, context)}
-    </IonPage>
+    <OwnListScreen
+      screenName="YourPostScreen"
+      title={tr('txtYourPost')}
+      createLabel={tr('txtCreateAPost')}
+      makeList={yourPostList}
+      entryKey={postKey}
+      renderEntry={renderPost}
+      onCreate={(context, list) =>
+        openCreatePost(context, { onDone: (saved) => list.insertFirst(ownPostEntry(saved, 0)) })
+      }
+    />
   );
 }

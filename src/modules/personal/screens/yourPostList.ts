@@ -4,7 +4,7 @@ import type { Post } from '../../../models/Post';
 import { PostModel } from '../../../models/PostModel';
 import { logFailure } from '../../../utils/failures';
 import { buildEntries, newestPostFirst } from '../../party/feedEntries';
-import { OwnPagedList } from './OwnPagedList';
+import { PagedList } from '../../common/PagedList';
 
 export interface YourPostSources {
   fetchPosts(page: number): Promise<Post[]>;
@@ -22,11 +22,11 @@ export function ownPostEntry(post: Post, likeCount: number): PostModel {
 }
 
 /**
- * The user's own posts, 10 a page, each with its like count (asked for at most ten at a time; a
+ * The user's own posts, 10 a page until an empty page, each with its like count (asked for at most ten at a time; a
  * count that cannot be read is 0), the whole list newest first once a page is in.
  */
 export function yourPostList(sources: YourPostSources = rest) {
-  return new OwnPagedList<PostModel>({
+  return new PagedList<PostModel>({
     fetchPage: async (page) => {
       const posts = await sources.fetchPosts(page);
       return buildEntries(
@@ -45,7 +45,11 @@ export function yourPostList(sources: YourPostSources = rest) {
     },
     makeRow: () => new PostModel({ isHidden: false }),
     isRow: (e) => !e.post,
-    arrange: (entries) => void entries.sort(newestPostFirst),
+    merge: (list, entries) => {
+      list.push(...entries);
+      list.sort(newestPostFirst);
+    },
+    what: 'Own posts',
     endLog: 'Load more post',
   });
 }
