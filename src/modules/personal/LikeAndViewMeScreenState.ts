@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { settings } from '../../configs/settings';
 import { showInterstitialByDecision } from '../../helpers/ads';
@@ -8,7 +8,7 @@ import { QVUser } from '../../models/QVUser';
 import { DatingType } from '../../models/UserAction';
 import { UserLikeMeResponse } from '../../models/UserLikeMeResponse';
 import { logFailure } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { PagedList } from '../common/PagedList';
 
 /** Entries of one page; a shorter page is the last. */
 export const LIKE_AND_VIEW_PAGE_SIZE = 20;
@@ -34,91 +34,75 @@ export function isExtraLike(entry: UserLikeMeResponse): boolean {
 /** The grid of the users who liked me (`isLike`) or viewed my profile, read 20 at a time. */
 export class LikeAndViewMeScreenState {
   readonly isLike: boolean;
-  page = 1;
-  results: UserLikeMeResponse[] = [];
-  isLoading = true;
-  noMore = false;
   adHelper: AppLovinMaxHelper | null = null;
-
-  private _open = false;
+  private readonly _list: PagedList<UserLikeMeResponse>;
   private _started = false;
 
   constructor(isLike: boolean) {
     this.isLike = isLike;
-    makeAutoObservable<LikeAndViewMeScreenState, '_open' | '_started'>(this, {
-      results: observableShallow,
+    this._list = new PagedList({
+      fetchPage: (page) => (isLike ? QVApiClient.getUserLikeMe(page) : QVApiClient.getUserViewMe(page)),
+      makeRow: placeholder,
+      isRow: isPlaceholder,
+      // A shorter page is the last.
+      isLastPage: (entries) => entries.length < LIKE_AND_VIEW_PAGE_SIZE,
+      what: isLike ? 'Likes' : 'Views',
+      endLog: 'Load more userLike Me',
+    });
+    makeAutoObservable<LikeAndViewMeScreenState, '_list' | '_started'>(this, {
       adHelper: false,
-      _open: false,
+      _list: false,
       _started: false,
     });
   }
 
+  get page(): number {
+    return this._list.page;
+  }
+
+  get results(): UserLikeMeResponse[] {
+    return this._list.items;
+  }
+
+  get isLoading(): boolean {
+    return this._list.isLoading;
+  }
+
+  get noMore(): boolean {
+    return !this._list.hasMore;
+  }
+
+  /** Whether a page is on its way (its placeholder stands last). */
+  get isLoadingMore(): boolean {
+    return this._list.isLoadingMore;
+  }
+
   /** The set-up step; runs once per opening, however often the view mounts. */
   initState(): void {
-    this._open = true;
+    this._list.start();
     if (this._started) return;
     this._started = true;
     reportScreen('LikeAndViewMeScreen');
-    this.page = 1;
     this._showInterstitial();
-    void this._request(1).then((entries) => {
-      if (!this._open) return;
-      runInAction(() => {
-        this.results = entries;
-        this.isLoading = false;
-        this.noMore = entries.length < LIKE_AND_VIEW_PAGE_SIZE;
-      });
-    });
   }
 
   /** The tear-down step: answers that come later are dropped. */
   dispose(): void {
-    this._open = false;
+    this._list.dispose();
   }
 
   /** The grid reached its end. */
   _scrollListener(): void {
-    LoggingHelper.instance.logDebug('Load more userLike Me');
     if (this.isLike) this._loadMoreUserLikeMe();
     else this._loadMoreUserViewMe();
   }
 
   _loadMoreUserLikeMe(): void {
-    this._loadMore();
+    this._list._scrollListener();
   }
 
   _loadMoreUserViewMe(): void {
-    this._loadMore();
-  }
-
-  /** Whether a page is on its way (its placeholder stands last). */
-  get isLoadingMore(): boolean {
-    const last = this.results[this.results.length - 1];
-    return last !== undefined && isPlaceholder(last);
-  }
-
-  private _loadMore(): void {
-    if (this.noMore || this.isLoadingMore || this.isLoading) return;
-    this.page += 1;
-    const page = this.page;
-    this.results = [...this.results, placeholder()];
-    void this._request(page).then((entries) => {
-      if (!this._open) return;
-      runInAction(() => {
-        this.results = [...this.results.filter((e) => !isPlaceholder(e)), ...entries];
-        if (entries.length < LIKE_AND_VIEW_PAGE_SIZE) this.noMore = true;
-      });
-    });
-  }
-
-  /** One page; a failed request counts as an empty page, so the spinner goes and the paging ends. */
-  private async _request(page: number): Promise<UserLikeMeResponse[]> {
-    try {
-      return this.isLike ? await QVApiClient.getUserLikeMe(page) : await QVApiClient.getUserViewMe(page);
-    } catch (e) {
-      logFailure(`Page ${page} of ${this.isLike ? 'likes' : 'views'}`, e);
-      return [];
-    }
+    this._list._scrollListener();
   }
 
   private _showInterstitial(): void {
