@@ -5,7 +5,7 @@ import { UserDataManager } from '../managers/UserDataManager';
 import { UserSeekingManager } from '../managers/UserSeekingManager';
 import { QVUserInfo } from '../models/QVUserInfo';
 import { logFailure } from '../utils/failures';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { textForm } from '../utils/textForm';
 import { PageRouteHelper } from './navigation/routes';
 import type { ScreenContext } from './navigation/ScreenContext';
@@ -62,10 +62,10 @@ export class LoggedUserHelper {
 
   /** Loads the user's record and search filter into the session. */
   static async getLoggedUserById(id: string): Promise<void> {
-    LoggingHelper.instance.logDebug('Start load');
+    logDebug('Start load');
     session.currentUser = (await UserDataManager.getUserDataFromFirebaseById(id)) ?? undefined;
     session.currentUserSeeking = (await UserSeekingManager.getUserSeekingById(id)) ?? undefined;
-    LoggingHelper.instance.logDebug(`End load ${id} ${textForm(session.currentUserSeeking)}`);
+    logDebug(`End load ${id} ${textForm(session.currentUserSeeking)}`);
   }
 
   /** Shows the screen the loaded record's registration step calls for. */

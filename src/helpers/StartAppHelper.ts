@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { StartAppSdk } from '../platform/ads';
 import { textForm } from '../utils/textForm';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 
 /** The second ad network: its SDK entry object, created once at start, and its interstitials. */
 export class StartAppHelper {
@@ -19,7 +19,7 @@ export class StartAppHelper {
       const ad = await sdk.loadInterstitialAd();
       await ad.show();
     } catch (e) {
-      LoggingHelper.instance.logDebug(`StartApp interstitial failed: ${textForm(e)}`);
+      logDebug(`StartApp interstitial failed: ${textForm(e)}`);
     }
   }
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
@@ -31,8 +31,6 @@ import { MessageList } from './MessageList';
 import './boxChat.css';
 import { useRegisteredController } from '../../state/useController';
 import { textClass } from '../../utils/textClass';
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /** Rows a conversation must hold before reaching its top asks for older messages. */
 const PAGE_TO_ASK_MORE = 10;
@@ -174,11 +172,11 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
         blocked.current = true;
         CommonWidget.showBlockedDialog(context);
       })
-      .catch((e: unknown) => log(`Check block failed: ${textForm(e)}`));
+      .catch((e: unknown) => logDebug(`Check block failed: ${textForm(e)}`));
     controller._scrollController = scrollController;
     controller.initController(peerId);
     ChatManager.updateUnreadMessage(me, peerId).catch((e: unknown) =>
-      log(`Clear unread failed: ${textForm(e)}`),
+      logDebug(`Clear unread failed: ${textForm(e)}`),
     );
     return () => {
       mounted.current = false;
@@ -219,7 +217,7 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
   const _scrollListener = useCallback(
     (el: HTMLDivElement) => {
       if (el.scrollTop > 0) return;
-      log('Load more message');
+      logDebug('Load more message');
       const messages: readonly MessageEntry[] = controller.messages;
       if (messages.length < PAGE_TO_ASK_MORE || messages[0] === null) return;
       controller.addMessage(null);

@@ -1,7 +1,7 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
 import { session } from '../../configs/session';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { ChatManager } from '../../managers/ChatManager';
@@ -11,8 +11,6 @@ import { platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textForm } from '../../utils/textForm';
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /** One conversation's sending side: the signed-in user, the peer, and what to do once something went. */
 export interface ChatSender {
@@ -25,7 +23,7 @@ export interface ChatSender {
 
 function blocked(sender: ChatSender, what: string): boolean {
   if (!sender.isBlocked?.()) return false;
-  log(`${what} not sent: a block stands between the users`);
+  logDebug(`${what} not sent: a block stands between the users`);
   return true;
 }
 
@@ -48,7 +46,7 @@ export function sendText(sender: ChatSender, input: string): boolean {
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, text, MessageKind.text));
   } catch (e) {
-    log(`Send message refused: ${textForm(e)}`);
+    logDebug(`Send message refused: ${textForm(e)}`);
     return false;
   }
   sender.onSent();
@@ -71,17 +69,17 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
   try {
     url = await QVApiClient.uploadImage(`UsersChat/${sender.me}/${sender.peer.id ?? ''}`, toBase64(bytes));
   } catch (e) {
-    log(`Upload failed: ${textForm(e)}`);
+    logDebug(`Upload failed: ${textForm(e)}`);
   }
   await ProgressHud.dismiss();
   if (url === '') return '';
-  log(`Upload successful ${url}`);
+  logDebug(`Upload successful ${url}`);
   // The upload may outlast a block made meanwhile.
   if (blocked(sender, 'Picture')) return '';
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, url, MessageKind.picture));
   } catch (e) {
-    log(`Send picture refused: ${textForm(e)}`);
+    logDebug(`Send picture refused: ${textForm(e)}`);
     return '';
   }
   sender.onSent();
@@ -95,7 +93,7 @@ export async function pickImage(sender: ChatSender): Promise<void> {
   try {
     picked = await platform().photos.pickFromGallery();
   } catch (e) {
-    log(`Pick image failed: ${textForm(e)}`);
+    logDebug(`Pick image failed: ${textForm(e)}`);
   }
   if (!picked) return;
   void ProgressHud.show(`${tr('txtUploading')}...`);
@@ -103,7 +101,7 @@ export async function pickImage(sender: ChatSender): Promise<void> {
   try {
     bytes = new Uint8Array(await picked.arrayBuffer());
   } catch (e) {
-    log(`Read image failed: ${textForm(e)}`);
+    logDebug(`Read image failed: ${textForm(e)}`);
     await ProgressHud.dismiss();
     return;
   }
@@ -122,11 +120,11 @@ export async function checkPermission(): Promise<boolean> {
     }
     const status = await photos.checkCameraPermission();
     // "prompt" is a refusal that can still be asked about.
-    log(`Camera status ${status === 'prompt'}`);
+    logDebug(`Camera status ${status === 'prompt'}`);
     if (status !== 'prompt') return true;
     return (await photos.requestCameraPermission()) === 'granted';
   } catch (e) {
-    log(`Camera permission failed: ${textForm(e)}`);
+    logDebug(`Camera permission failed: ${textForm(e)}`);
     return false;
   }
 }
@@ -138,10 +136,10 @@ export async function takePhoto(sender: ChatSender): Promise<void> {
   try {
     photo = await platform().photos.takePhoto();
   } catch (e) {
-    log(`Take photo failed: ${textForm(e)}`);
+    logDebug(`Take photo failed: ${textForm(e)}`);
   }
   if (!photo) {
-    log('No image selected.');
+    logDebug('No image selected.');
     return;
   }
   void uploadImageApi(sender, photo);
@@ -153,7 +151,7 @@ async function uploadImageApi(sender: ChatSender, file: Blob): Promise<string> {
   try {
     bytes = await FunctionHelper.fixExifRotation(file);
   } catch (e) {
-    log(`Photo could not be read: ${textForm(e)}`);
+    logDebug(`Photo could not be read: ${textForm(e)}`);
     await ProgressHud.dismiss();
     return '';
   }

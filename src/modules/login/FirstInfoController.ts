@@ -8,7 +8,7 @@ import { isCoupleType } from '../../models/UserType';
 import { platform } from '../../platform';
 import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { countryFromLocale, deviceLocaleName } from './deviceCountry';
 import { firstFailingCheck } from './firstInfoValidation';
@@ -128,7 +128,7 @@ export class FirstInfoController {
     const address = await this._steps.upload(bytes);
     await ProgressHud.dismiss();
     if (address === '') return '';
-    LoggingHelper.instance.logDebug(`Upload successful ${address}`);
+    logDebug(`Upload successful ${address}`);
     const user = this.user;
     user.avatar = address;
     this.faceCheck.start(user, address);

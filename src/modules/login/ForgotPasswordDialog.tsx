@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
 import { dialogStore } from '../dialogs/dialogStore';
@@ -27,7 +27,7 @@ function ForgotPasswordDialog({ holder }: { holder: TextHolder }) {
       await platform().auth.sendPasswordResetEmail(email);
     } catch (e) {
       // The dialog stays open for another try.
-      LoggingHelper.instance.logDebug(`Reset mail failed: ${errorText(e)}`);
+      logDebug(`Reset mail failed: ${errorText(e)}`);
       return;
     }
     ShowScreenHelper.popScreen(context);

@@ -1,7 +1,7 @@
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, saveUserToDB } from './firstRecord';
 import { checkRegisterFields } from './loginValidation';
@@ -38,7 +38,7 @@ export class RegisterController {
       const auth = platform().auth;
       const user = await auth.createUserWithEmailAndPassword(checked.ok.email, checked.ok.password);
       auth.sendEmailVerification().catch((e: unknown) => {
-        LoggingHelper.instance.logDebug(`Sending the verification mail failed: ${errorText(e)}`);
+        logDebug(`Sending the verification mail failed: ${errorText(e)}`);
       });
       await saveUserToDB(user.uid, LOGIN_TYPE_EMAIL);
     } catch (e) {

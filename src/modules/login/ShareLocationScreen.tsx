@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform/index';
@@ -25,7 +25,7 @@ export default function ShareLocationScreen() {
     // The stored record and filter replace the held ones.
     if (uid)
       LoggedUserHelper.getLoggedUserById(uid).catch((e: unknown) =>
-        LoggingHelper.instance.logDebug(`Load user failed ${textForm(e)}`),
+        logDebug(`Load user failed ${textForm(e)}`),
       );
   }, []);
 
@@ -36,7 +36,7 @@ export default function ShareLocationScreen() {
       await requestLocationPermission();
     } catch (e) {
       // Whatever went wrong, the main screen opens.
-      LoggingHelper.instance.logDebug(`Share location step failed ${textForm(e)}`);
+      logDebug(`Share location step failed ${textForm(e)}`);
     }
     ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.customRouteFor(<MainScreen />));
   };

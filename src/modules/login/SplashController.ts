@@ -4,7 +4,7 @@ import { ProgressHud } from '../../helpers/ProgressHud';
 import { showTopBanner } from '../../helpers/TopBanner';
 import { platform } from '../../platform';
 import type { ConnectionKind, ConnectivityPort } from '../../platform/device';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 
@@ -88,7 +88,7 @@ export class SplashController {
     const auth = platform().auth;
     await auth.authStateReady();
     const account = auth.currentUser();
-    LoggingHelper.instance.logDebug(`Current user ${textForm(account)}`);
+    logDebug(`Current user ${textForm(account)}`);
     RemoteConfigManager.initRemoteConfig().catch(() => undefined);
     if (!account) {
       routes.showLogin();
@@ -99,7 +99,7 @@ export class SplashController {
       await LoggedUserHelper.getLoggedUserById(account.uid);
     } catch (e) {
       await ProgressHud.dismiss();
-      LoggingHelper.instance.logDebug(`Loading the user failed: ${textForm(e)}`);
+      logDebug(`Loading the user failed: ${textForm(e)}`);
       routes.showLoadFailed();
       return;
     }

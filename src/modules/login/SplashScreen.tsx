@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { afterFirstFrame, firstContentLoaded } from '../../helpers/firstFrame';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import {
   PageRouteHelper,
   ShowScreenHelper,
@@ -43,7 +43,7 @@ function splashRoutes(context: ScreenContext): SplashRoutes {
           routes.installAppRoutes();
           LoggedUserHelper.checkUserDataStep(context);
         })
-        .catch((e: unknown) => LoggingHelper.instance.logDebug(`Start-up routing failed: ${textForm(e)}`)),
+        .catch((e: unknown) => logDebug(`Start-up routing failed: ${textForm(e)}`)),
     // A way out instead of a stuck overlay: tell the person, then start over. Nothing but the
     // retry closes it, or the app would sit on the launch picture with nothing to do.
     showLoadFailed: () =>
@@ -77,7 +77,7 @@ export function SplashScreen() {
     const timer = window.setTimeout(() => {
       void controller.initApp(splashRoutes(context)).catch((e: unknown) => {
         void ProgressHud.dismiss();
-        LoggingHelper.instance.logDebug(`Start-up routing failed: ${textForm(e)}`);
+        logDebug(`Start-up routing failed: ${textForm(e)}`);
       });
     }, SPLASH_WAIT_MS);
     return () => window.clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
 import { textForm } from '../../utils/textForm';
@@ -17,10 +17,6 @@ export interface LoginUi {
 
 const GOOGLE_FAILED = 'Something went wrong';
 
-function log(message: string) {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /**
  * An account without a record (a Google account's first sign-in, or an e-mail account whose first
  * record never got stored) gets its first record; the routing that follows does not wait for it.
@@ -28,7 +24,7 @@ function log(message: string) {
 function startFirstRecordIfMissing(uid: string, loginType: number) {
   if (session.currentUser) return;
   saveUserToDB(uid, loginType).catch((e: unknown) => {
-    log(`Saving the first record failed: ${textForm(errorText(e))}`);
+    logDebug(`Saving the first record failed: ${textForm(errorText(e))}`);
   });
 }
 
@@ -41,12 +37,12 @@ export async function loginWithEmailPassword(email: string, password: string, ui
     await LoggedUserHelper.getLoggedUserById(uid);
   } catch (e) {
     const text = errorText(e);
-    log(`Logged error ${text}`);
+    logDebug(`Logged error ${text}`);
     await ProgressHud.dismiss();
     ui.showInfo(`Something went wrong ${text}`);
     return;
   }
-  log('Logged success');
+  logDebug('Logged success');
   await ProgressHud.dismiss();
   startFirstRecordIfMissing(uid, LOGIN_TYPE_EMAIL);
   ui.route();
@@ -59,7 +55,7 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
     credential = await auth.pickGoogleAccount();
   } catch (e) {
     // The picker could not open at all (a blocked pop-up): say so rather than doing nothing.
-    log(`Logged error ${errorText(e)}`);
+    logDebug(`Logged error ${errorText(e)}`);
     ui.showInfo(GOOGLE_FAILED);
     return;
   }
@@ -75,7 +71,7 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
     account = auth.currentUser();
     if (account) await LoggedUserHelper.getLoggedUserById(account.uid);
   } catch (e) {
-    log(`Logged error ${errorText(e)}`);
+    logDebug(`Logged error ${errorText(e)}`);
     account = null;
   }
   if (!account) {
@@ -83,7 +79,7 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
     ui.showInfo(GOOGLE_FAILED);
     return;
   }
-  log('Logged success');
+  logDebug('Logged success');
   await ProgressHud.dismiss();
   startFirstRecordIfMissing(account.uid, LOGIN_TYPE_GOOGLE);
   ui.route();

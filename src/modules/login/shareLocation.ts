@@ -1,6 +1,6 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform/index';
 import { textForm } from '../../utils/textForm';
@@ -8,10 +8,6 @@ import { startFeatureControllers } from '../featureControllers';
 
 /** A position reading that takes longer counts as refused. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /**
  * Sends the position when location is allowed, then starts the feature
@@ -26,7 +22,7 @@ export async function checkPermissionLocation(
   try {
     granted = (await location.checkPermission()) === 'granted';
   } catch (e) {
-    log(`Location permission unknown ${textForm(e)}`);
+    logDebug(`Location permission unknown ${textForm(e)}`);
   }
   if (granted) {
     void ProgressHud.show();
@@ -34,7 +30,7 @@ export async function checkPermissionLocation(
       const { latitude, longitude } = await location.getCurrentPosition(timeLimitMs);
       await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
     } catch (e) {
-      log(`Share location failed ${textForm(e)}`);
+      logDebug(`Share location failed ${textForm(e)}`);
       granted = false;
     }
     await ProgressHud.dismiss();
@@ -48,7 +44,7 @@ export async function requestLocationPermission(timeLimitMs?: number): Promise<b
   try {
     await platform().location.requestPermission();
   } catch (e) {
-    log(`Location request failed ${textForm(e)}`);
+    logDebug(`Location request failed ${textForm(e)}`);
   }
   return checkPermissionLocation(timeLimitMs);
 }

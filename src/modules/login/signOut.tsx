@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { LocalCacheHelper, userSeekingKeyPrefix } from '../../managers/LocalCacheHelper';
 import { currentUserId, NULL_USER_ID } from '../../managers/signedInUser';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { fireAndForget } from '../../utils/failures';
@@ -29,10 +29,6 @@ export interface SignOutSteps {
   deleteMessagingToken?: () => Promise<void>;
 }
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 async function flush(work: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -40,13 +36,13 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
       work(),
       new Promise<void>((resolve) => {
         timer = setTimeout(() => {
-          log('Sign-out stopped waiting for its last writes');
+          logDebug('Sign-out stopped waiting for its last writes');
           resolve();
         }, SIGN_OUT_FLUSH_MS);
       }),
     ]);
   } catch (e) {
-    log(`Last writes before sign-out failed: ${textForm(e)}`);
+    logDebug(`Last writes before sign-out failed: ${textForm(e)}`);
   } finally {
     clearTimeout(timer);
   }
@@ -57,7 +53,7 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
  * connection later still has the screen it ends on.
  */
 export function prefetchSignInScreen(): void {
-  LoginScreen.preload().catch((e: unknown) => log(`Sign-in screen not fetched yet: ${textForm(e)}`));
+  LoginScreen.preload().catch((e: unknown) => logDebug(`Sign-in screen not fetched yet: ${textForm(e)}`));
 }
 
 /**
@@ -76,13 +72,13 @@ export async function signOut(context: ScreenContext, steps: SignOutSteps = {}):
     leaving = currentUserId();
     await platform().auth.signOut();
   } catch (e) {
-    log(`Sign-out failed: ${textForm(e)}`);
+    logDebug(`Sign-out failed: ${textForm(e)}`);
     await ProgressHud.dismiss();
     CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtLogoutFailed'));
     throw e;
   }
   try {
-    steps.unsubscribeTopics?.().catch((e: unknown) => log(textForm(e)));
+    steps.unsubscribeTopics?.().catch((e: unknown) => logDebug(textForm(e)));
     // Not waited for: without a connection it would keep the person on this screen.
     if (steps.deleteMessagingToken) fireAndForget('Delete messaging token', steps.deleteMessagingToken);
     session.currentUser = new QVUser({ id: '' });

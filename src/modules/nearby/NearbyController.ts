@@ -4,7 +4,7 @@ import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { LocalCacheHelper, nearbyMeasureKey } from '../../managers/LocalCacheHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { PushNotificationType } from '../../models/PushNotificationType';
@@ -24,16 +24,12 @@ export const POSITION_TIME_LIMIT_MS = 10_000;
 export const NEARBY_PUSH_TITLE = 'Nearby';
 export const NEARBY_PUSH_BODY = 'Someone near you is active. Check them out now';
 
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /** Whether location may be used while the app is in use; asks nothing. An unreadable status is a no. */
 export async function isLocationGranted(): Promise<boolean> {
   try {
     return (await platform().location.checkPermission()) === 'granted';
   } catch (e) {
-    log(`Location permission unknown ${textForm(e)}`);
+    logDebug(`Location permission unknown ${textForm(e)}`);
     return false;
   }
 }
@@ -44,16 +40,11 @@ export function entriesToNotify(entries: readonly QVUserDistance[], limit: numbe
 }
 
 function sendNearbyPush(entry: QVUserDistance): void {
-  fireAndForget('Nearby push', () =>
-    NotificationHelper.pushNotification(
-      NotificationHelper.makeRemoteNoti(
-        PushNotificationType.nearby,
-        NEARBY_PUSH_TITLE,
-        NEARBY_PUSH_BODY,
-        '',
-        entry.user_data.id ?? '',
-      ),
-    ),
+  NotificationHelper.sendPush(
+    PushNotificationType.nearby,
+    entry.user_data.id ?? '',
+    { title: NEARBY_PUSH_TITLE, body: NEARBY_PUSH_BODY },
+    'Nearby push',
   );
 }
 
@@ -98,22 +89,22 @@ export class NearbyController {
   private async _load(): Promise<void> {
     try {
       if (await RemoteConfigManager.checkIsReviewVersion()) {
-        log('Get nearby from static');
+        logDebug('Get nearby from static');
         await this._loadStatic();
       } else {
-        log('Get from api');
+        logDebug('Get from api');
         await this.getListNearbyUser();
       }
     } catch (e) {
       // Whatever failed, the grid must not stay on its spinner; the list keeps what it held.
-      log(`Nearby load failed: ${textForm(e)}`);
+      logDebug(`Nearby load failed: ${textForm(e)}`);
       this._setLoading(false);
     }
   }
 
   private async _loadStatic(): Promise<void> {
     const users = await UserDataManager.getStaticUsers(STATIC_PROFILES, 'first');
-    if (users.length > 0) log(`Len nearby ${users.length}`);
+    if (users.length > 0) logDebug(`Len nearby ${users.length}`);
     const entries = shuffle(users, this.random).map(
       (user) => new QVUserDistance({ user_data: user, distance: this.random() }),
     );
@@ -138,7 +129,7 @@ export class NearbyController {
     const entries = await QVApiClient.getNearbyUserV2(JSON.stringify(seeking.toJson()), latitude, longitude);
     if (this._closed) return;
     this._put(entries);
-    log(`Load nearby success ${entries.length}`);
+    logDebug(`Load nearby success ${entries.length}`);
     for (const entry of entriesToNotify(entries, remoteConfigGlobals.nearbyDistanceNotify)) {
       sendNearbyPush(entry);
     }

@@ -8,7 +8,7 @@ import { platform } from '../../platform/index';
 import { nowSeconds } from '../../utils/clock';
 import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { toBase64 } from '../login/firstProfileSave';
 import { SAVE_FAILED_TEXT, type Progress } from './CreatePartyScreenState';
 
@@ -31,8 +31,6 @@ export type PostSaveOutcome = 'invalid' | 'saved' | 'failed' | 'busy';
 
 /** Upright JPEG bytes of a picked picture, without the file's metadata (its location among it). */
 export type PictureEncoder = (picked: Blob) => Promise<Uint8Array>;
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /**
  * The post form: a working copy of the post, the picked photo, and the save, which uploads the
@@ -118,7 +116,7 @@ export class CreatePostScreenState {
       toBase64(bytes),
     );
     if (address === '') throw new Error('error');
-    log(`Upload successful ${address}`);
+    logDebug(`Upload successful ${address}`);
     this._uploaded = { asset, address };
     return address;
   }

@@ -17,7 +17,7 @@ import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import type { PostModel } from '../../models/PostModel';
 import { useRegisteredController } from '../../state/useController';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { feedForms } from './feedForms';
@@ -38,10 +38,6 @@ const CHIPS: ReadonlyArray<{ tab: PostTab; key: string }> = [
   { tab: 2, key: 'txtCouplesPost' },
   { tab: 3, key: 'txtHighlightsPost' },
 ];
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 function Centred() {
   return (
@@ -106,14 +102,14 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
   }, [scroller, controller]);
 
   const gesture = useScrollGesture((forward) => {
-    if (forward) log('Scroll forward');
+    if (forward) logDebug('Scroll forward');
     controller.setShowCreatePostButton(!forward);
   });
 
   const _pressChip = (next: PostTab) => {
     const from = controller.currentPostTab;
     if (next === from) return;
-    if (next === 0) log(`Jump to ${controller.offsetPostAll}`);
+    if (next === 0) logDebug(`Jump to ${controller.offsetPostAll}`);
     virtuoso.current?.getState((state) => snapshots.current.set(from, state));
     controller.setCurrentPostTab(next);
   };
@@ -278,7 +274,7 @@ export default function PartySuggestScreen() {
   }, [_partySuggestController]);
 
   const _onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    log('Pull Refresh');
+    logDebug('Pull Refresh');
     _partySuggestController.setShowCreatePostButton(false);
     _partySuggestController.reloadPost(() => void event.detail.complete());
   };

@@ -7,6 +7,7 @@ import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { BoostProfileScreenState } from './BoostProfileScreenState';
+import { TickBox } from '../../widgets/tick/TickRow';
 import './boostProfile.css';
 
 function _buildLoading() {
@@ -49,13 +50,7 @@ function _buildItemBoostSelection(state: BoostProfileScreenState, index: number)
       data-hours={state.optionHours[index]}
       onClick={() => state._selectOption(index)}
     >
-      <img
-        src={assetUrl(selected ? 'assets/images/ic-check.svg' : 'assets/images/ic-none-check.svg')}
-        width={24}
-        height={24}
-        alt=""
-        draggable={false}
-      />
+      <TickBox ticked={selected} />
       <span className={textClass(14, 400)}>{state.optionLabels[index]}</span>
     </button>
   );

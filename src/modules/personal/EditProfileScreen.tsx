@@ -4,10 +4,11 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
+import { buildHeaderBlock } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { AboutMeDraft } from './aboutMeDraft';
 import { InformationPage } from './InformationPage';
@@ -51,33 +52,18 @@ function _buildHeaderBlock(
   currentIndex: number,
   changePage: (index: number) => void,
 ) {
-  return (
-    <div className="qv-edit-header">
-      <button
-        type="button"
-        className="qv-edit-close"
-        aria-label={tr('txtClose')}
-        onClick={() => ShowScreenHelper.popScreen(context)}
-      >
-        <span className="qv-edit-close-icon" aria-hidden="true" />
-      </button>
-      <div className="qv-edit-segment" role="tablist">
-        <TabButton
-          title={tr('txtInformation')}
-          currentIndex={currentIndex}
-          index={0}
-          onTap={() => changePage(0)}
-        />
-        <TabButton
-          title={tr('txtPhotos')}
-          currentIndex={currentIndex}
-          index={1}
-          onTap={() => changePage(1)}
-        />
-      </div>
-      <div className="qv-edit-header-end" />
+  const segment = (
+    <div className="qv-edit-segment" role="tablist">
+      <TabButton
+        title={tr('txtInformation')}
+        currentIndex={currentIndex}
+        index={0}
+        onTap={() => changePage(0)}
+      />
+      <TabButton title={tr('txtPhotos')} currentIndex={currentIndex} index={1} onTap={() => changePage(1)} />
     </div>
   );
+  return buildHeaderBlock(context, '', { middle: segment, plain: true });
 }
 
 /** The profile editor: the information page and the photos page under one header. */

@@ -6,7 +6,7 @@ import { FeedBackManager } from '../../managers/FeedBackManager';
 import { FeedBack } from '../../models/FeedBack';
 import { nowMs } from '../../utils/clock';
 import { fireAndForget } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 
@@ -36,7 +36,7 @@ export class FeedBackScreenState {
   _pressSend(): void {
     const note = this._textEditingController.trim();
     if (note === '') return;
-    LoggingHelper.instance.logDebug(`feed back ${note}`);
+    logDebug(`feed back ${note}`);
     const feedback = new FeedBack({
       // Whole milliseconds as seconds.
       date: Math.trunc(nowMs()) / 1000,

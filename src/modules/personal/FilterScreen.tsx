@@ -5,7 +5,6 @@ import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { userTypeChoiceLabels } from '../../models/UserType';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
-import { assetUrl } from '../../widgets/images';
 import { startFeatureControllers } from '../featureControllers';
 import { useScreenSize } from '../user/useScreenSize';
 import {
@@ -18,6 +17,7 @@ import {
   FILTER_USER_TYPES,
   FilterScreenState,
 } from './FilterScreenState';
+import { TickRow } from '../../widgets/tick/TickRow';
 import './filter.css';
 
 const sectionTitle = `qv-filter-title ${textClass(16, 700)}`;
@@ -85,29 +85,21 @@ const AgeBlock = observer(function AgeBlock({ state }: { state: FilterScreenStat
   );
 });
 
+const typeClasses = {
+  row: 'qv-filter-type',
+  label: `qv-filter-type-label ${textClass(16, 700)}`,
+  box: 'qv-filter-check',
+};
+
 const TypeRow = observer(function TypeRow({ state, type }: { state: FilterScreenState; type: number }) {
-  const wanted = state.isWanted(type);
-  const label = userTypeChoiceLabels[type];
   return (
-    <div className="qv-filter-type" data-user-type={type}>
-      <span className={`qv-filter-type-label ${textClass(16, 700)}`}>{label}</span>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={wanted}
-        aria-label={label}
-        className="qv-filter-check"
-        onClick={() => state.toggleType(type)}
-      >
-        <img
-          src={assetUrl(wanted ? 'assets/images/ic-check.svg' : 'assets/images/ic-none-check.svg')}
-          width={24}
-          height={24}
-          alt=""
-          draggable={false}
-        />
-      </button>
-    </div>
+    <TickRow
+      label={userTypeChoiceLabels[type]}
+      ticked={state.isWanted(type)}
+      onToggle={() => state.toggleType(type)}
+      classes={typeClasses}
+      data={{ 'data-user-type': type }}
+    />
   );
 });
 

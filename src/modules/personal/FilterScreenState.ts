@@ -4,7 +4,7 @@ import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import { UserSeeking } from '../../models/UserSeeking';
 import { fireAndForget } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { defaultUserSeeking } from '../login/defaultSeeking';
 
 export const DISTANCE_MIN = 1;
@@ -100,7 +100,7 @@ export class FilterScreenState {
     const hi = clamp(Math.max(start, end), AGE_MIN, AGE_MAX);
     this._ageRangeValue = { start: lo, end: hi };
     const [a, b] = ageLabelShifts(lo, hi, window.innerWidth);
-    LoggingHelper.instance.logDebug(`Position start ${a} ${b}`);
+    logDebug(`Position start ${a} ${b}`);
   }
 
   isWanted(type: number): boolean {
@@ -127,7 +127,7 @@ export class FilterScreenState {
     s.distance = Math.trunc(this._distanceValue);
     s.usersType = [...s.usersType];
     session.currentUserSeeking = s;
-    LoggingHelper.instance.logDebug(`user Seeking ${JSON.stringify(s.toJson())}`);
+    logDebug(`user Seeking ${JSON.stringify(s.toJson())}`);
     fireAndForget('Save user seeking', UserSeekingManager.saveUserSeeking(s));
     startFeatureControllers();
     close();

@@ -1,21 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { settings } from '../../configs/settings';
-import { showInterstitialByDecision } from '../../helpers/ads';
-import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
+import { showSharedInterstitial } from '../../helpers/ads';
+import type { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { QVUser } from '../../models/QVUser';
 import { DatingType } from '../../models/UserAction';
 import { UserLikeMeResponse } from '../../models/UserLikeMeResponse';
-import { logFailure } from '../../utils/failures';
 import { PagedList } from '../common/PagedList';
 
 /** Entries of one page; a shorter page is the last. */
 export const LIKE_AND_VIEW_PAGE_SIZE = 20;
-/** The interstitial is asked for this long after its helper was made, so its first ad can load. */
-export const INTERSTITIAL_ASK_DELAY_MS = 1000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The entry that stands at the end of the grid while the next page loads. */
 export function isPlaceholder(entry: UserLikeMeResponse): boolean {
@@ -106,11 +100,6 @@ export class LikeAndViewMeScreenState {
   }
 
   private _showInterstitial(): void {
-    showInterstitialByDecision(async () => {
-      const helper = new AppLovinMaxHelper({ interstitialAdId: settings.adUnitIds.sharedInterstitial });
-      this.adHelper = helper;
-      await delay(INTERSTITIAL_ASK_DELAY_MS);
-      return helper;
-    }).catch((e: unknown) => logFailure('Interstitial', e));
+    showSharedInterstitial((helper) => (this.adHelper = helper));
   }
 }

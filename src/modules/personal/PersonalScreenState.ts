@@ -8,7 +8,7 @@ import { NULL_USER_ID } from '../../managers/signedInUser';
 import { platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { fireAndForget } from '../../utils/failures';
 import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
@@ -25,10 +25,6 @@ import {
 
 /** How long after the verification screen has closed the tab says the profile is verified. */
 export const VERIFIED_NOTICE_DELAY_MS = 500;
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** The personal tab's state: the avatar change, the entries' dispatch and the tab's rebuilds. */
 export class PersonalScreenState implements PersonalTab {
@@ -83,7 +79,7 @@ export class PersonalScreenState implements PersonalTab {
     try {
       file = await platform().photos.pickFromGallery();
     } catch (e) {
-      log(`Pick image failed ${textForm(e)}`);
+      logDebug(`Pick image failed ${textForm(e)}`);
       return;
     }
     if (!file) return;
@@ -93,7 +89,7 @@ export class PersonalScreenState implements PersonalTab {
       // Upright, as JPEG, and without the file's metadata (location among it).
       bytes = await FunctionHelper.fixExifRotation(file);
     } catch (e) {
-      log(`Read image failed ${textForm(e)}`);
+      logDebug(`Read image failed ${textForm(e)}`);
       await ProgressHud.dismiss();
       return;
     }
@@ -127,7 +123,7 @@ export class PersonalScreenState implements PersonalTab {
       return 'successful';
     } catch (e) {
       // No connection, or an answer that could not be read: the avatar stays as it was.
-      log(`Change avatar failed ${textForm(e)}`);
+      logDebug(`Change avatar failed ${textForm(e)}`);
       return '';
     } finally {
       await ProgressHud.dismiss();

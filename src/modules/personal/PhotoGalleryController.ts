@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { fireAndForget } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { textForm } from '../../utils/textForm';
 import { toBase64 } from '../login/firstProfileSave';
 
@@ -27,10 +27,6 @@ export interface GalleryUi {
 }
 
 export type UpdateOutcome = 'nothing' | 'saved' | 'failed';
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /**
  * The photos page: a working copy of the stored photos and the newly picked ones. Removals and
@@ -86,7 +82,7 @@ export class PhotoGalleryController {
     try {
       picked = await platform().photos.pickManyFromGallery();
     } catch (e) {
-      log(`Pick images failed ${textForm(e)}`);
+      logDebug(`Pick images failed ${textForm(e)}`);
       return;
     }
     if (picked.length === 0) return;
@@ -103,7 +99,7 @@ export class PhotoGalleryController {
     const bytes = await this._encode(file);
     const url = await QVApiClient.uploadImage(`UsersPhotos/${uid}`, toBase64(bytes));
     if (url === '') throw new Error('error');
-    log(`Upload successful ${url}`);
+    logDebug(`Upload successful ${url}`);
     return new UserPhoto({ uploadDate: Math.trunc(nowMs()) / 1000, url });
   }
 
@@ -123,12 +119,12 @@ export class PhotoGalleryController {
           uploaded = await Promise.all(picked.map((file) => this._uploadImageApiV2(file)));
         } catch (e) {
           // The picks stay picked; the record is not touched.
-          log(`Upload photos failed ${textForm(e)}`);
+          logDebug(`Upload photos failed ${textForm(e)}`);
           await this._ui.dismissProgress();
           return 'failed';
         }
         photos = [...photos, ...uploaded].sort((a, b) => b.uploadDate - a.uploadDate);
-        log(`List user photos ${JSON.stringify(photos.map((p) => p.toJson()))}`);
+        logDebug(`List user photos ${JSON.stringify(photos.map((p) => p.toJson()))}`);
         await this._ui.dismissProgress();
       }
       this._ui.showUpdated();

@@ -1,29 +1,16 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
+import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import type { LiveCamera } from '../../platform/device';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
-import { assetUrl } from '../../widgets/images';
+import { assetUrl, buildHeaderBlock } from '../../widgets/images';
 import { VerificationFaceScreenState } from './VerificationFaceScreenState';
 import './verificationFace.css';
 
 function _buildHeaderBlock(context: ScreenContext) {
-  return (
-    <div className="qv-verify-header">
-      <button
-        type="button"
-        className="qv-verify-close"
-        aria-label={tr('txtClose')}
-        onClick={() => ShowScreenHelper.popScreen(context)}
-      >
-        <img src={assetUrl('assets/images/ic-close-navi.svg')} alt="" width={16} height={16} />
-      </button>
-      <span className={`qv-verify-title ${textClass(16, 700, 'white')}`}>{tr('txtVerifyPhoto')}</span>
-      <div className="qv-verify-header-end" />
-    </div>
-  );
+  return buildHeaderBlock(context, tr('txtVerifyPhoto'), { titleClassName: 'qv-verify-title' });
 }
 
 function LivePreview({ camera }: { camera: LiveCamera }) {

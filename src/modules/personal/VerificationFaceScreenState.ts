@@ -7,16 +7,12 @@ import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
 import { CameraStartError, type CameraStartFailure, type LiveCamera } from '../../platform/device';
 import { fireAndForget } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
 import { mirrorJpeg } from './mirrorPicture';
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** The bytes of the picture, or null when it cannot be read (the failure is printed). */
 export async function makeBuffer(picture: Blob): Promise<Uint8Array | null> {
@@ -24,7 +20,7 @@ export async function makeBuffer(picture: Blob): Promise<Uint8Array | null> {
     const bytes = new Uint8Array(await picture.arrayBuffer());
     return bytes.length > 0 ? bytes : null;
   } catch (e) {
-    log(`Read picture failed ${textForm(e)}`);
+    logDebug(`Read picture failed ${textForm(e)}`);
     return null;
   }
 }
@@ -92,7 +88,7 @@ export class VerificationFaceScreenState {
     this._starting = true;
     try {
       const count = await platform().camera.countCameras();
-      log(`Camera length ${count}`);
+      logDebug(`Camera length ${count}`);
       runInAction(() => {
         this.cameraCount = count;
       });
@@ -106,7 +102,7 @@ export class VerificationFaceScreenState {
         this.cameraFailure = null;
       });
     } catch (e) {
-      log(`Camera start failed ${textForm(e)}`);
+      logDebug(`Camera start failed ${textForm(e)}`);
       const reason = e instanceof CameraStartError ? e.reason : 'failed';
       if (!this._closed) runInAction(() => (this.cameraFailure = reason));
     } finally {
@@ -143,7 +139,7 @@ export class VerificationFaceScreenState {
     try {
       picture = await camera.takePicture();
     } catch (e) {
-      log(`Take picture failed ${textForm(e)}`);
+      logDebug(`Take picture failed ${textForm(e)}`);
       this._backToPreview();
       return;
     }
@@ -173,11 +169,11 @@ export class VerificationFaceScreenState {
       }
     } catch (e) {
       // No answer (no connection, a picture that could not be made): back to the preview for another try.
-      log(`Verification failed ${textForm(e)}`);
+      logDebug(`Verification failed ${textForm(e)}`);
       if (!this._closed) this._backToPreview();
       return;
     }
-    log(`Verified ${verified}`);
+    logDebug(`Verified ${verified}`);
     if (verified) {
       const user = session.currentUser;
       if (user) user.isVerified = 1;

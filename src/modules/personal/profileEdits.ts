@@ -7,7 +7,7 @@ import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType } from '../../models/UserType';
 import { fireAndForget } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 
 // One profile edit: the field changes in the held record first, then the changed keys go to the
 // user update (the database node and the REST copy, neither waited for); the record listener
@@ -89,7 +89,7 @@ export function savePersonNumber(who: Person, field: 'height' | 'weight', text: 
 export function savePersonBirthday(who: Person, seconds: number): void {
   person(heldUser(), who).birthDay = seconds;
   send({ [`${who}/birthDay`]: seconds });
-  if (who === 'user1') LoggingHelper.instance.logDebug(seconds);
+  if (who === 'user1') logDebug(seconds);
 }
 
 /** A couple whose partner has a name shows the partner's block. */

@@ -3,7 +3,7 @@ import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
 import { ImageCache } from '../../helpers/imageCache';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
 import { UserDataManager } from '../../managers/UserDataManager';
@@ -17,10 +17,6 @@ import { fireAndForget } from '../../utils/failures';
 export const PRELOAD_CARDS = 3;
 /** The review deck is the last profiles of this many, by key. */
 export const STATIC_PROFILES = 100;
-
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** Most recently signed in first; a record without a sign-in time goes last. Stable. */
 export function sortByLastSignIn(users: QVUser[]): QVUser[] {
@@ -99,10 +95,10 @@ export class SuggestController {
     // One load from the start: the spinner shows while the source is being chosen.
     void this._load(async () => {
       if (!(await RemoteConfigManager.checkIsReviewVersion())) {
-        log('Get from api');
+        logDebug('Get from api');
         return this._readSuggestUsers();
       }
-      log('Get from static');
+      logDebug('Get from static');
       return this._readStaticUsers();
     });
   }
@@ -136,7 +132,7 @@ export class SuggestController {
     try {
       answer = await read();
     } catch (e) {
-      log(`Suggest load failed: ${textForm(e)}`);
+      logDebug(`Suggest load failed: ${textForm(e)}`);
       answer = { users: [], warm: false };
     }
     if (seq !== this._loadSeq) return;
