@@ -26,7 +26,7 @@ const highImportanceChannel: NotificationChannel = {
 
 /**
  * Where an opened notification leads. The screens sit above this helper, so each hands over its
- * entry: the main screen its page switch while it is set up, start-up the rest (modules/appRoutes.ts).
+ * entry: the main screen its page switch while it is set up, the splash screen the rest (modules/appRoutes.ts).
  * An entry nobody handed over goes nowhere.
  */
 export interface NotificationRoutes {

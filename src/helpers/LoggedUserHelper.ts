@@ -17,8 +17,8 @@ const BANNED_STEP = -2;
 const RESET_STEP = -1;
 
 /**
- * What the routing by registration step leads to. The screens sit above this layer, so the app
- * hands them over once at start-up (see modules/appRoutes.ts).
+ * What the routing by registration step leads to. The screens sit above this layer, so the splash
+ * screen hands them over once, before its first routing (modules/appRoutes.ts).
  */
 export interface UserDataStepRoutes {
   LoginScreen: ElementType;

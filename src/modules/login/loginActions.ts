@@ -3,6 +3,8 @@ import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
+import type { AuthPort } from '../../platform/auth';
+import { logFailure } from '../../utils/failures';
 import { textForm } from '../../utils/textForm';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_GOOGLE, saveUserToDB } from './firstRecord';
@@ -83,4 +85,15 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
   await ProgressHud.dismiss();
   startFirstRecordIfMissing(account.uid, LOGIN_TYPE_GOOGLE);
   ui.route();
+}
+
+/** Sends the password-reset mail; whether it went (a failure is logged, the dialog stays for another try). */
+export async function sendResetMail(email: string, auth: AuthPort = platform().auth): Promise<boolean> {
+  try {
+    await auth.sendPasswordResetEmail(email);
+    return true;
+  } catch (e) {
+    logFailure('Reset mail', e);
+    return false;
+  }
 }

@@ -1,8 +1,11 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { logDebug } from '../../utils/LoggingHelper';
+import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform/index';
+import type { AuthPort } from '../../platform/auth';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { textForm } from '../../utils/textForm';
 import { startFeatureControllers } from '../featureControllers';
 
@@ -47,4 +50,34 @@ export async function requestLocationPermission(timeLimitMs?: number): Promise<b
     logDebug(`Location request failed ${textForm(e)}`);
   }
   return checkPermissionLocation(timeLimitMs);
+}
+
+/** The location step's state: the stored record reloaded as it opens, and one request at a time. */
+export class ShareLocationScreenState {
+  private _asking = false;
+
+  constructor(private readonly _auth: () => AuthPort = () => platform().auth) {}
+
+  initState(): void {
+    reportScreen('ShareLocationScreen');
+    const uid = this._auth().currentUser()?.uid;
+    // The stored record and filter replace the held ones.
+    if (uid) fireAndForget('Loading the user', LoggedUserHelper.getLoggedUserById(uid));
+  }
+
+  /**
+   * Asks for the location and sends it when allowed; true once the main screen may open, whatever
+   * the answer, false when a request was already out.
+   */
+  async requestPermission(): Promise<boolean> {
+    if (this._asking) return false;
+    this._asking = true;
+    try {
+      await requestLocationPermission();
+    } catch (e) {
+      // Whatever went wrong, the main screen opens.
+      logFailure('Share location step', e);
+    }
+    return true;
+  }
 }

@@ -58,6 +58,9 @@ export const postTabs: readonly TabFields[] = [
   tabFields('Highlight', 'get-highlight-post-suggest'),
 ];
 
+/** Time between a block and the filter that hides the author's posts: the device list is written first. */
+export const BLOCK_FILTER_DELAY_MS = 500;
+
 export const REVIEW_KIND: PostSuggestKind = 'get-post-suggest-review';
 
 const TABS: readonly PostTab[] = [0, 1, 2, 3];
@@ -385,6 +388,12 @@ export class PartySuggestController {
       }
       this.announce(tab);
     }
+  }
+
+  /** An author was blocked from a card: their posts are hidden once the device list is written. */
+  callBackBlockUser(): void {
+    // The controller outlives the feed screen, so the filter may run after the screen has gone.
+    setTimeout(() => this.filterBlockUserLocal(), BLOCK_FILTER_DELAY_MS);
   }
 
   /**

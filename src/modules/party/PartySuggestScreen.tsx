@@ -28,8 +28,6 @@ import { PostCard, type PostCardActions } from './PostCard';
 import { useScrollGesture } from './useScrollGesture';
 import './feed.css';
 
-/** Time between a block and the filter that hides the author's posts: the device list is written first. */
-export const BLOCK_FILTER_DELAY_MS = 500;
 const PAGE_ANIMATION_MS = 500;
 
 const CHIPS: ReadonlyArray<{ tab: PostTab; key: string }> = [
@@ -263,13 +261,11 @@ export default function PartySuggestScreen() {
 
   const actions = useMemo<PostCardActions>(() => {
     const c = _partySuggestController;
-    // The filter belongs to the controller, so it may run after this screen has gone.
-    const callBackBlockUser = () => void setTimeout(() => c.filterBlockUserLocal(), BLOCK_FILTER_DELAY_MS);
     return {
       onLike: (entry) => c.likePost(entry),
       onHide: (entry) => c.hidePost(entry),
       onUnveil: (entry) => c.unveilPicture(entry),
-      onBlocked: callBackBlockUser,
+      onBlocked: () => c.callBackBlockUser(),
     };
   }, [_partySuggestController]);
 

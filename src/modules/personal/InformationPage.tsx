@@ -3,9 +3,7 @@ import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { session } from '../../configs/session';
 import type { ScreenContext } from '../../helpers/navigation';
 import type { QVUserInfo } from '../../models/QVUserInfo';
-import { platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
-import { fireAndForget } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
@@ -16,6 +14,7 @@ import { birthdayBounds, pickedBirthdaySeconds, shownBirthday } from '../login/b
 import { CountryPicker } from '../login/CountryPicker';
 import type { AboutMeDraft } from './aboutMeDraft';
 import {
+  accountEmail,
   cityName,
   citySelection,
   saveCity,
@@ -23,6 +22,7 @@ import {
   savePersonBirthday,
   savePersonName,
   savePersonNumber,
+  sendVerificationMail,
   shownNumber,
   showsPartner,
   type Person,
@@ -209,14 +209,12 @@ export const InformationPage = observer(function InformationPage({ context, abou
   };
 
   const emailBlock = () => {
-    const account = platform().auth.currentUser();
-    const email = account?.email ?? '';
+    const { email, verified } = accountEmail();
     if (user?.loginType !== 0) return _buildEmailInfoBlock(email, () => undefined, null);
-    const verified = account?.emailVerified === true;
     const press = () => {
       if (verified) return;
       CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtSendEmailVerifyLink'), {
-        callBack: () => fireAndForget('Verification mail', platform().auth.sendEmailVerification()),
+        callBack: () => sendVerificationMail(),
       });
     };
     return _buildEmailInfoBlock(

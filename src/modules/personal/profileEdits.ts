@@ -6,6 +6,8 @@ import type { DataSelectModel } from '../../models/DataSelectModel';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType } from '../../models/UserType';
+import { platform } from '../../platform';
+import type { AuthPort } from '../../platform/auth';
 import { fireAndForget } from '../../utils/failures';
 import { logDebug } from '../../utils/LoggingHelper';
 
@@ -120,4 +122,15 @@ export function citySelection(user: QVUser | undefined): {
       ? null
       : StaticDataHelper.getCityByCountryAndId(user.country ?? '', user.city);
   return { items, selected: current ? [current] : [] };
+}
+
+/** The signed-in account's address and whether it is verified; the identity service holds both. */
+export function accountEmail(auth: AuthPort = platform().auth): { email: string; verified: boolean } {
+  const account = auth.currentUser();
+  return { email: account?.email ?? '', verified: account?.emailVerified === true };
+}
+
+/** Sends the mail with the address's verification link, without waiting for it. */
+export function sendVerificationMail(auth: AuthPort = platform().auth): void {
+  fireAndForget('Verification mail', () => auth.sendEmailVerification());
 }

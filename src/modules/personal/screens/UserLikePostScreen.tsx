@@ -1,17 +1,16 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { QVApiClient } from '../../../clients/QVApiClient';
-import { reportScreen } from '../../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext, type ScreenContext } from '../../../helpers/navigation';
 import type { Post } from '../../../models/Post';
 import type { QVUser } from '../../../models/QVUser';
 import { userTypeLabels } from '../../../models/UserType';
-import { logFailure } from '../../../utils/failures';
 import { textClass } from '../../../utils/textClass';
 import { tr } from '../../../utils/Translations';
 import { buildHeaderBlock } from '../../../widgets/images';
 import { CommonWidget } from '../../dialogs/CommonWidget';
 import { openUserInfo } from '../../user/openUserInfo';
+import { UserLikePostScreenState } from './UserLikePostScreenState';
 import './ownLists.css';
 
 function _buildItemListView(context: ScreenContext, liker: QVUser) {
@@ -36,43 +35,39 @@ function _buildItemListView(context: ScreenContext, liker: QVUser) {
   );
 }
 
+const LikersBody = observer(function LikersBody({
+  state,
+  context,
+}: {
+  state: UserLikePostScreenState;
+  context: ScreenContext;
+}) {
+  if (state.isLoading) {
+    return (
+      <div className="qv-own-centre">
+        <IonSpinner />
+      </div>
+    );
+  }
+  return (
+    <IonContent>
+      <div className="qv-likers">{state.likers.map((u) => _buildItemListView(context, u))}</div>
+    </IonContent>
+  );
+});
+
 /** Who liked one of the user's posts: the first page of likers, read once. */
 export default function UserLikePostScreen({ post }: { post: Post }) {
   const context = useScreenContext();
-  const [likers, setLikers] = useState<QVUser[]>([]);
-  const [isLoading, setLoading] = useState(true);
+  const [state] = useState(() => new UserLikePostScreenState(post));
   useEffect(() => {
-    reportScreen('UserLikePostScreen');
-    let mounted = true;
-    const id = post.id;
-    const load = id === undefined ? Promise.resolve([]) : QVApiClient.getUserLikePostByPostId(id);
-    load
-      .catch((e: unknown) => {
-        // A list that cannot be read shows no one.
-        logFailure('Likers', e);
-        return [];
-      })
-      .then((users) => {
-        if (!mounted) return;
-        setLikers(users);
-        setLoading(false);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [post]);
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   return (
     <IonPage data-screen="UserLikePostScreen" className="qv-own-screen">
       {buildHeaderBlock(context, tr('txtLikedPost'))}
-      {isLoading ? (
-        <div className="qv-own-centre">
-          <IonSpinner />
-        </div>
-      ) : (
-        <IonContent>
-          <div className="qv-likers">{likers.map((u) => _buildItemListView(context, u))}</div>
-        </IonContent>
-      )}
+      <LikersBody state={state} context={context} />
     </IonPage>
   );
 }
