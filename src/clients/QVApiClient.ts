@@ -23,6 +23,7 @@ import {
   signedInUid,
   type QueryParams,
   type RestAnswer,
+  releaseBody,
 } from './restRequest';
 import { floatText, requestTimeText, secondsText } from './signing';
 import { getUpdateField } from './updateFields';
@@ -377,7 +378,7 @@ export class QVApiClient {
         return uri;
       }
     } else {
-      void res.body?.cancel().catch(() => undefined);
+      releaseBody(res);
     }
     try {
       // The fallback keeps one folder per user, whatever folder was asked for.
@@ -400,7 +401,7 @@ export class QVApiClient {
     });
     if (res.status !== 200) {
       logDebug(`Error face ${res.statusText}`);
-      void res.body?.cancel().catch(() => undefined);
+      releaseBody(res);
       return false;
     }
     const results = mapOf(JSON.parse(await res.text())).results;
@@ -426,7 +427,7 @@ export class QVApiClient {
       }),
     });
     if (res.status !== 200) {
-      void res.body?.cancel().catch(() => undefined);
+      releaseBody(res);
       return false;
     }
     const map = mapOf(JSON.parse(await res.text()));

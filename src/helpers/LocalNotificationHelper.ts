@@ -7,7 +7,7 @@ import { logDebug } from '../utils/LoggingHelper';
 import { NotificationHelper } from '../managers/NotificationHelper';
 import type { ScreenContext } from './navigation';
 import { tr } from '../utils/Translations';
-import { fireAndForget } from '../utils/failures';
+import { fireAndForget, logFailure } from '../utils/failures';
 
 const CLEAR_TRAY_AFTER_MS = 200;
 const SMALL_ICON = 'notification_icon';
@@ -197,7 +197,7 @@ export class LocalNotificationHelper {
       if (!res.ok) throw new Error(`status ${res.status}`);
       return await LocalNotificationHelper.getInstance().saveLargeIcon(await res.blob());
     } catch (e) {
-      logDebug(`Notification picture download failed: ${textForm(e)}`);
+      logFailure('Notification picture download', e);
       return undefined;
     }
   }

@@ -4,8 +4,7 @@ import { RemoteNoti } from '../models/RemoteNoti';
 import { platform } from '../platform/index';
 import { session } from '../configs/session';
 import { checkPathId, isPathId } from '../utils/pathId';
-import { fireAndForget } from '../utils/failures';
-import { textForm } from '../utils/textForm';
+import { fireAndForget, logFailure } from '../utils/failures';
 import { currentUserId, NULL_USER_ID } from './signedInUser';
 import { logDebug } from '../utils/LoggingHelper';
 
@@ -68,7 +67,7 @@ function apply(changes: ReadonlyArray<[subscribe: boolean, topic: string]>): Pro
   const messaging = platform().messaging;
   const started = changes.map(([subscribe, topic]) =>
     (subscribe ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)).catch(
-      (e: unknown) => logDebug(`${subscribe ? 'Subscribe' : 'Unsubscribe'} ${topic} failed: ${textForm(e)}`),
+      (e: unknown) => logFailure(`${subscribe ? 'Subscribe' : 'Unsubscribe'} ${topic}`, e),
     ),
   );
   return Promise.all(started).then(() => undefined);

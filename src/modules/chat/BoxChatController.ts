@@ -3,12 +3,12 @@ import { databaseNow } from '../../configs/dbTime';
 import { LocalCacheHelper, messageDetailKeyPrefix } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure, fireAndForget } from '../../utils/failures';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message } from '../../models/Message';
 import type { Unsubscribe } from '../../platform/database';
 import { registry } from '../../state/registry';
 import { nowMs } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 
 /** A message, or null: the loading row of older messages, only ever at index 0. */
 export type MessageEntry = Message | null;
@@ -89,8 +89,9 @@ export class BoxChatController {
       controller.clearMessages();
       controller.setLoading(false);
     }
-    // A refused key was never cached.
-    LocalCacheHelper.saveDataByValue(messageCacheKeyOf(me, peerId), '[]').catch(() => undefined);
+    fireAndForget('Clearing the cached conversation', () =>
+      LocalCacheHelper.saveDataByValue(messageCacheKeyOf(me, peerId), '[]'),
+    );
   }
 
   get realMessages(): Message[] {
@@ -125,7 +126,7 @@ export class BoxChatController {
     try {
       cached = await LocalCacheHelper.getDataByKey(this.messageCacheKey);
     } catch (e) {
-      logDebug(`Read detail message from local failed: ${textForm(e)}`);
+      logFailure('Read detail message from local', e);
     }
     const fromCache = cached === '' ? null : decodeCache(cached);
     if (fromCache) {
@@ -142,7 +143,7 @@ export class BoxChatController {
       try {
         fresh = await ChatManager.getNewListMessageByDate(peerId, sendDateOf(newest));
       } catch (e) {
-        logDebug(`get next message failed: ${textForm(e)}`);
+        logFailure('get next message', e);
         this.scrollToBottomListView();
         return;
       }
@@ -162,7 +163,7 @@ export class BoxChatController {
     try {
       page = await ChatManager.getListMessageByDate(peerId, databaseNow(nowMs()));
     } catch (e) {
-      logDebug(`getListMessageByDate failed: ${textForm(e)}`);
+      logFailure('getListMessageByDate', e);
       this.setLoading(false);
       return;
     }
@@ -215,7 +216,7 @@ export class BoxChatController {
         this.addMessage(m);
       }
     } catch (e) {
-      logDebug(`Load more message failed: ${textForm(e)}`);
+      logFailure('Load more message', e);
     } finally {
       // A page that failed or brought nothing must not leave the loading row standing.
       this.removePlaceholder();
@@ -262,6 +263,6 @@ export class BoxChatController {
   private _saveCache(): void {
     const json = JSON.stringify(this.realMessages.map((m) => m.toJson()));
     // Not awaited; a failed write only costs the next opening a database read.
-    LocalCacheHelper.saveDataByValue(this.messageCacheKey, json).catch(() => undefined);
+    fireAndForget('Caching the messages', () => LocalCacheHelper.saveDataByValue(this.messageCacheKey, json));
   }
 }

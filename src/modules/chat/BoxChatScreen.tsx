@@ -4,13 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager } from '../../managers/ChatManager';
 import type { QVUser } from '../../models/QVUser';
 import { nowSeconds } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -172,12 +172,10 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
         blocked.current = true;
         CommonWidget.showBlockedDialog(context);
       })
-      .catch((e: unknown) => logDebug(`Check block failed: ${textForm(e)}`));
+      .catch((e: unknown) => logFailure('Check block', e));
     controller._scrollController = scrollController;
     controller.initController(peerId);
-    ChatManager.updateUnreadMessage(me, peerId).catch((e: unknown) =>
-      logDebug(`Clear unread failed: ${textForm(e)}`),
-    );
+    ChatManager.updateUnreadMessage(me, peerId).catch((e: unknown) => logFailure('Clear unread', e));
     return () => {
       mounted.current = false;
       if (controller._scrollController === scrollController) controller._scrollController = undefined;

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
 import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager, type MatchEntry } from '../../managers/ChatManager';
@@ -20,7 +21,7 @@ async function userById(id: string | undefined): Promise<QVUser | null> {
   try {
     return await QVApiClient.getUserById(id);
   } catch (e) {
-    logDebug(`Get user ${id} failed: ${textForm(e)}`);
+    logFailure(`Get user ${id}`, e);
     return null;
   }
 }
@@ -30,7 +31,7 @@ async function isBlocked(id: string): Promise<boolean> {
   try {
     return await ActionDataManager.checkIsUserBlock(LoggedUserHelper.getUserId(), id);
   } catch (e) {
-    logDebug(`Check block of ${id} failed: ${textForm(e)}`);
+    logFailure(`Check block of ${id}`, e);
     return false;
   }
 }
@@ -138,7 +139,7 @@ export class ChatController {
     try {
       page = await ChatManager.getUserMatchByDate(databaseNow(nowMs()));
     } catch (e) {
-      logDebug(`Get user match failed: ${textForm(e)}`);
+      logFailure('Get user match', e);
       this.setLoadingMatches(false);
       return;
     }
@@ -211,7 +212,7 @@ export class ChatController {
         }),
       );
     } catch (e) {
-      logDebug(`Load more matched failed: ${textForm(e)}`);
+      logFailure('Load more matched', e);
     } finally {
       // A page that failed or brought nothing must not leave the loading tile standing.
       this.removeMatchPlaceholder();
@@ -246,7 +247,7 @@ export class ChatController {
     try {
       page = await ChatManager.getListLatestMessageByDate(databaseNow(nowMs()));
     } catch (e) {
-      logDebug(`Get list latest message failed: ${textForm(e)}`);
+      logFailure('Get list latest message', e);
       this.setLoadingConversations(false);
       return;
     }
@@ -357,7 +358,7 @@ export class ChatController {
         page.map((head) => this._completeConversation(head, () => this.removeConversationPlaceholder())),
       );
     } catch (e) {
-      logDebug(`Load more conversations failed: ${textForm(e)}`);
+      logFailure('Load more conversations', e);
     } finally {
       this.removeConversationPlaceholder();
     }

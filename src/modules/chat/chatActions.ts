@@ -2,6 +2,7 @@ import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
 import { session } from '../../configs/session';
 import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { ChatManager } from '../../managers/ChatManager';
@@ -46,7 +47,7 @@ export function sendText(sender: ChatSender, input: string): boolean {
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, text, MessageKind.text));
   } catch (e) {
-    logDebug(`Send message refused: ${textForm(e)}`);
+    logFailure('Send message', e);
     return false;
   }
   sender.onSent();
@@ -69,7 +70,7 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
   try {
     url = await QVApiClient.uploadImage(`UsersChat/${sender.me}/${sender.peer.id ?? ''}`, toBase64(bytes));
   } catch (e) {
-    logDebug(`Upload failed: ${textForm(e)}`);
+    logFailure('Upload', e);
   }
   await ProgressHud.dismiss();
   if (url === '') return '';
@@ -79,7 +80,7 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, url, MessageKind.picture));
   } catch (e) {
-    logDebug(`Send picture refused: ${textForm(e)}`);
+    logFailure('Send picture', e);
     return '';
   }
   sender.onSent();
@@ -93,7 +94,7 @@ export async function pickImage(sender: ChatSender): Promise<void> {
   try {
     picked = await platform().photos.pickFromGallery();
   } catch (e) {
-    logDebug(`Pick image failed: ${textForm(e)}`);
+    logFailure('Pick image', e);
   }
   if (!picked) return;
   void ProgressHud.show(`${tr('txtUploading')}...`);
@@ -101,7 +102,7 @@ export async function pickImage(sender: ChatSender): Promise<void> {
   try {
     bytes = new Uint8Array(await picked.arrayBuffer());
   } catch (e) {
-    logDebug(`Read image failed: ${textForm(e)}`);
+    logFailure('Read image', e);
     await ProgressHud.dismiss();
     return;
   }
@@ -124,7 +125,7 @@ export async function checkPermission(): Promise<boolean> {
     if (status !== 'prompt') return true;
     return (await photos.requestCameraPermission()) === 'granted';
   } catch (e) {
-    logDebug(`Camera permission failed: ${textForm(e)}`);
+    logFailure('Camera permission', e);
     return false;
   }
 }
@@ -136,7 +137,7 @@ export async function takePhoto(sender: ChatSender): Promise<void> {
   try {
     photo = await platform().photos.takePhoto();
   } catch (e) {
-    logDebug(`Take photo failed: ${textForm(e)}`);
+    logFailure('Take photo', e);
   }
   if (!photo) {
     logDebug('No image selected.');

@@ -1,7 +1,7 @@
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
-import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, saveUserToDB } from './firstRecord';
 import { checkRegisterFields } from './loginValidation';
@@ -38,7 +38,7 @@ export class RegisterController {
       const auth = platform().auth;
       const user = await auth.createUserWithEmailAndPassword(checked.ok.email, checked.ok.password);
       auth.sendEmailVerification().catch((e: unknown) => {
-        logDebug(`Sending the verification mail failed: ${errorText(e)}`);
+        logFailure('Sending the verification mail', e);
       });
       await saveUserToDB(user.uid, LOGIN_TYPE_EMAIL);
     } catch (e) {

@@ -2,10 +2,9 @@ import { QVApiClient } from '../../clients/QVApiClient';
 import { session } from '../../configs/session';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { NULL_USER_ID } from '../../managers/signedInUser';
-import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import type { QVUser } from '../../models/QVUser';
-import { textForm } from '../../utils/textForm';
 import { defaultUserSeeking } from './defaultSeeking';
 
 /** Registration step of a finished profile. */
@@ -31,7 +30,7 @@ export async function uploadAvatar(bytes: Uint8Array): Promise<string> {
   try {
     return await QVApiClient.uploadImage(`UsersAvatar/${uid}`, toBase64(bytes));
   } catch (e) {
-    logDebug(`Upload failed ${textForm(e)}`);
+    logFailure('Upload', e);
     return '';
   }
 }
@@ -57,7 +56,7 @@ export class AvatarFaceCheck {
         if (this._stored) writeLateAnswer(address, value);
       },
       // The service could not be reached: the previous value stays.
-      (e: unknown) => logDebug(`Check face failed ${textForm(e)}`),
+      (e: unknown) => logFailure('Check face', e),
     );
     this._pending = run;
     void run.finally(() => {
@@ -85,9 +84,7 @@ function writeLateAnswer(address: string, value: number): void {
   const current = session.currentUser;
   if (!current || current.avatar !== address) return;
   current.noContainFace = value;
-  QVApiClient.updateQVUser({ noContainFace: value }).catch((e: unknown) =>
-    logDebug(`Save face check failed ${textForm(e)}`),
-  );
+  QVApiClient.updateQVUser({ noContainFace: value }).catch((e: unknown) => logFailure('Save face check', e));
 }
 
 /**
@@ -99,9 +96,7 @@ export async function saveFirstProfile(user: QVUser, faceCheck: AvatarFaceCheck,
   if (!accountId) throw new Error('saveFirstProfile: nobody is signed in');
   if (typeof user.type !== 'number') throw new Error('saveFirstProfile: the user type is missing');
   const seeking = defaultUserSeeking(user.type);
-  UserSeekingManager.saveUserSeeking(seeking).catch((e: unknown) =>
-    logDebug(`Save user seeking failed ${textForm(e)}`),
-  );
+  UserSeekingManager.saveUserSeeking(seeking).catch((e: unknown) => logFailure('Save user seeking', e));
   session.currentUserSeeking = seeking;
   await faceCheck.settle();
   const formerStep = user.dataStep;

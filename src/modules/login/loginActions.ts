@@ -5,7 +5,6 @@ import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
 import type { AuthPort } from '../../platform/auth';
 import { logFailure } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_GOOGLE, saveUserToDB } from './firstRecord';
 
@@ -26,7 +25,7 @@ const GOOGLE_FAILED = 'Something went wrong';
 function startFirstRecordIfMissing(uid: string, loginType: number) {
   if (session.currentUser) return;
   saveUserToDB(uid, loginType).catch((e: unknown) => {
-    logDebug(`Saving the first record failed: ${textForm(errorText(e))}`);
+    logFailure('Saving the first record', e);
   });
 }
 

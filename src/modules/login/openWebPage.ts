@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { logFailure } from '../../utils/failures';
 
 /** Sent with every web page the app opens; the sites expect it. */
 export const WEB_PAGE_HEADERS: Readonly<Record<string, string>> = { my_header_key: 'tn_drwoxh_ucirm' };
@@ -9,7 +10,8 @@ export async function openWebPage(url: string): Promise<void> {
     const browser = platform().browser;
     await browser.canOpen(url).catch(() => false);
     await browser.open(url, WEB_PAGE_HEADERS);
-  } catch {
+  } catch (e) {
     // Nothing to tell the person: the page simply does not open.
+    logFailure('Opening the web page', e);
   }
 }

@@ -33,7 +33,7 @@ export async function checkPermissionLocation(
       const { latitude, longitude } = await location.getCurrentPosition(timeLimitMs);
       await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
     } catch (e) {
-      logDebug(`Share location failed ${textForm(e)}`);
+      logFailure('Share location', e);
       granted = false;
     }
     await ProgressHud.dismiss();
@@ -47,7 +47,7 @@ export async function requestLocationPermission(timeLimitMs?: number): Promise<b
   try {
     await platform().location.requestPermission();
   } catch (e) {
-    logDebug(`Location request failed ${textForm(e)}`);
+    logFailure('Location request', e);
   }
   return checkPermissionLocation(timeLimitMs);
 }

@@ -7,7 +7,7 @@ import { currentUserId, NULL_USER_ID } from '../../managers/signedInUser';
 import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { isPathId } from '../../utils/pathId';
 import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
@@ -42,7 +42,7 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
       }),
     ]);
   } catch (e) {
-    logDebug(`Last writes before sign-out failed: ${textForm(e)}`);
+    logFailure('Last writes before sign-out', e);
   } finally {
     clearTimeout(timer);
   }
@@ -72,7 +72,7 @@ export async function signOut(context: ScreenContext, steps: SignOutSteps = {}):
     leaving = currentUserId();
     await platform().auth.signOut();
   } catch (e) {
-    logDebug(`Sign-out failed: ${textForm(e)}`);
+    logFailure('Sign-out', e);
     await ProgressHud.dismiss();
     CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtLogoutFailed'));
     throw e;

@@ -97,7 +97,7 @@ export class NearbyController {
       }
     } catch (e) {
       // Whatever failed, the grid must not stay on its spinner; the list keeps what it held.
-      logDebug(`Nearby load failed: ${textForm(e)}`);
+      logFailure('Nearby load', e);
       this._setLoading(false);
     }
   }

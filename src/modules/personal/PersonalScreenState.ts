@@ -8,9 +8,7 @@ import { NULL_USER_ID } from '../../managers/signedInUser';
 import { platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { logDebug } from '../../utils/LoggingHelper';
-import { fireAndForget } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
@@ -79,7 +77,7 @@ export class PersonalScreenState implements PersonalTab {
     try {
       file = await platform().photos.pickFromGallery();
     } catch (e) {
-      logDebug(`Pick image failed ${textForm(e)}`);
+      logFailure('Pick image', e);
       return;
     }
     if (!file) return;
@@ -89,7 +87,7 @@ export class PersonalScreenState implements PersonalTab {
       // Upright, as JPEG, and without the file's metadata (location among it).
       bytes = await FunctionHelper.fixExifRotation(file);
     } catch (e) {
-      logDebug(`Read image failed ${textForm(e)}`);
+      logFailure('Read image', e);
       await ProgressHud.dismiss();
       return;
     }
@@ -123,7 +121,7 @@ export class PersonalScreenState implements PersonalTab {
       return 'successful';
     } catch (e) {
       // No connection, or an answer that could not be read: the avatar stays as it was.
-      logDebug(`Change avatar failed ${textForm(e)}`);
+      logFailure('Change avatar', e);
       return '';
     } finally {
       await ProgressHud.dismiss();

@@ -6,10 +6,9 @@ import { NULL_USER_ID } from '../../managers/signedInUser';
 import { UserPhoto } from '../../models/UserPhoto';
 import { platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { logDebug } from '../../utils/LoggingHelper';
-import { textForm } from '../../utils/textForm';
 import { toBase64 } from '../login/firstProfileSave';
 
 /** Stored and newly picked photos together fill at most this many slots. */
@@ -82,7 +81,7 @@ export class PhotoGalleryController {
     try {
       picked = await platform().photos.pickManyFromGallery();
     } catch (e) {
-      logDebug(`Pick images failed ${textForm(e)}`);
+      logFailure('Pick images', e);
       return;
     }
     if (picked.length === 0) return;
@@ -119,7 +118,7 @@ export class PhotoGalleryController {
           uploaded = await Promise.all(picked.map((file) => this._uploadImageApiV2(file)));
         } catch (e) {
           // The picks stay picked; the record is not touched.
-          logDebug(`Upload photos failed ${textForm(e)}`);
+          logFailure('Upload photos', e);
           await this._ui.dismissProgress();
           return 'failed';
         }

@@ -19,6 +19,7 @@ function LivePreview({ camera }: { camera: LiveCamera }) {
     const el = video.current;
     if (!el) return;
     el.srcObject = camera.stream;
+    // Refused while the page is hidden or cut off by the next picture; autoplay starts it anyway.
     void el.play().catch(() => undefined);
     return () => {
       el.srcObject = null;

@@ -6,9 +6,8 @@ import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform } from '../../platform';
 import { CameraStartError, type CameraStartFailure, type LiveCamera } from '../../platform/device';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { logDebug } from '../../utils/LoggingHelper';
-import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
@@ -20,7 +19,7 @@ export async function makeBuffer(picture: Blob): Promise<Uint8Array | null> {
     const bytes = new Uint8Array(await picture.arrayBuffer());
     return bytes.length > 0 ? bytes : null;
   } catch (e) {
-    logDebug(`Read picture failed ${textForm(e)}`);
+    logFailure('Read picture', e);
     return null;
   }
 }
@@ -102,7 +101,7 @@ export class VerificationFaceScreenState {
         this.cameraFailure = null;
       });
     } catch (e) {
-      logDebug(`Camera start failed ${textForm(e)}`);
+      logFailure('Camera start', e);
       const reason = e instanceof CameraStartError ? e.reason : 'failed';
       if (!this._closed) runInAction(() => (this.cameraFailure = reason));
     } finally {
@@ -139,7 +138,7 @@ export class VerificationFaceScreenState {
     try {
       picture = await camera.takePicture();
     } catch (e) {
-      logDebug(`Take picture failed ${textForm(e)}`);
+      logFailure('Take picture', e);
       this._backToPreview();
       return;
     }
@@ -169,7 +168,7 @@ export class VerificationFaceScreenState {
       }
     } catch (e) {
       // No answer (no connection, a picture that could not be made): back to the preview for another try.
-      logDebug(`Verification failed ${textForm(e)}`);
+      logFailure('Verification', e);
       if (!this._closed) this._backToPreview();
       return;
     }

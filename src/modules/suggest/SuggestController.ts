@@ -10,8 +10,7 @@ import { UserDataManager } from '../../managers/UserDataManager';
 import type { Post } from '../../models/Post';
 import { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
-import { textForm } from '../../utils/textForm';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 
 /** How many cards ahead have their pictures fetched. */
 export const PRELOAD_CARDS = 3;
@@ -132,7 +131,7 @@ export class SuggestController {
     try {
       answer = await read();
     } catch (e) {
-      logDebug(`Suggest load failed: ${textForm(e)}`);
+      logFailure('Suggest load', e);
       answer = { users: [], warm: false };
     }
     if (seq !== this._loadSeq) return;
@@ -147,7 +146,7 @@ export class SuggestController {
   preloadImageOfUser(): void {
     const addresses = this.suggestUsers.slice(0, PRELOAD_CARDS).flatMap(pictureAddressesOf);
     if (addresses.length === 0) return;
-    ImageCache.preload(addresses).catch(() => undefined);
+    fireAndForget("Preloading the cards' pictures", ImageCache.preload(addresses));
   }
 
   /** Takes the card out of the deck: the same record, or one for the same user after a reload. */

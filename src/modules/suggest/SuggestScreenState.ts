@@ -4,14 +4,14 @@ import { settings } from '../../configs/settings';
 import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { showInterstitialByDecision } from '../../helpers/ads';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper, logDebug } from '../../utils/LoggingHelper';
+import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import type { ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { PushNotificationType } from '../../models/PushNotificationType';
 import type { QVUser } from '../../models/QVUser';
 import { registry } from '../../state/registry';
-import { textForm } from '../../utils/textForm';
 import { openConversation } from './deckRoutes';
 import { POSTS_EXTENT, rowBase, SHEET_MIN_EXTENT, sheetOffsetFor, VIEW_EXTENT } from './deckLayout';
 import { checkShowPairDialog, sendExtraLikePush } from './pairing';
@@ -130,7 +130,7 @@ export class SuggestScreenState {
     }
     if (e >= VIEW_EXTENT) {
       void showInterstitialByDecision(() => this._appLovinMaxHelper).catch((err: unknown) =>
-        logDebug(`Interstitial failed: ${textForm(err)}`),
+        logFailure('Interstitial', err),
       );
       this._createViewProfile();
     }
@@ -158,7 +158,7 @@ export class SuggestScreenState {
           if (posts.length === 0 || !top || posts[0].creator_id !== top.id) return;
           c.setCardPosts(top, posts);
         },
-        (e: unknown) => logDebug(`Posts of ${id} failed: ${textForm(e)}`),
+        (e: unknown) => logFailure(`Posts of ${id}`, e),
       )
       .finally(() => this._postsAsks.set(card, 'unstored'));
   }
@@ -171,7 +171,7 @@ export class SuggestScreenState {
     try {
       ActionDataManager.createViewAction(me(), id);
     } catch (e) {
-      logDebug(`View refused: ${textForm(e)}`);
+      logFailure('View', e);
       return;
     }
     NotificationHelper.sendPush(PushNotificationType.newView, id);

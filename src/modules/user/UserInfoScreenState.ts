@@ -5,7 +5,6 @@ import type { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ImageCache } from '../../helpers/imageCache';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { logDebug } from '../../utils/LoggingHelper';
 import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
@@ -14,7 +13,6 @@ import { PushNotificationType } from '../../models/PushNotificationType';
 import type { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
 import { registry } from '../../state/registry';
-import { textForm } from '../../utils/textForm';
 import { openBoxChat } from '../chat/openBoxChat';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { checkShowPairDialog, sendExtraLikePush } from '../suggest/pairing';
@@ -27,7 +25,7 @@ import {
   UNDO_ONLY,
   type ActionButtons,
 } from './actionButtons';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 
 function me(): string {
   return LoggedUserHelper.getUserId();
@@ -106,12 +104,12 @@ export class UserInfoScreenState implements ActionButtons {
       (blocked) => {
         if (blocked && this._open) CommonWidget.showBlockedDialog(this.context);
       },
-      (e: unknown) => logDebug(`Check block failed: ${textForm(e)}`),
+      (e: unknown) => logFailure('Check block', e),
     );
 
     QVApiClient.getListUserPost(id).then(
       (posts) => runInAction(() => (this.posts = posts)),
-      (e: unknown) => logDebug(`Posts of ${id} failed: ${textForm(e)}`),
+      (e: unknown) => logFailure(`Posts of ${id}`, e),
     );
 
     this._showInterstitial();
@@ -120,7 +118,7 @@ export class UserInfoScreenState implements ActionButtons {
     this.photoUrls = this.qvUser.getListUserPhotos();
     // The slideshow turns without waiting for its next picture.
     const ahead = this.photoUrls.slice(1).filter((a) => a !== '');
-    if (ahead.length > 0) ImageCache.preload(ahead).catch(() => undefined);
+    if (ahead.length > 0) fireAndForget('Preloading the photos', ImageCache.preload(ahead));
 
     if (this.fromChatScreen) {
       this._setButtons(CHAT_ONLY);
@@ -136,7 +134,7 @@ export class UserInfoScreenState implements ActionButtons {
         if (this._open) this._setButtons(buttonsForAction(recordedActionCode(answer)));
       },
       (e: unknown) => {
-        logDebug(`Action lookup failed: ${textForm(e)}`);
+        logFailure('Action lookup', e);
         if (this._open) this._setButtons(FRESH_BUTTONS);
       },
     );
