@@ -1,4 +1,4 @@
-import { session } from '../configs/session';
+import { session } from '../managers/signedInUser';
 import { settings } from '../configs/settings';
 import { logDebug } from '../utils/LoggingHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../managers/RemoteConfigManager';

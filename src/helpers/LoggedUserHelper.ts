@@ -1,6 +1,5 @@
 import { createElement, type ElementType } from 'react';
-import { session } from '../configs/session';
-import { currentUserId, setUserIdSources } from '../managers/signedInUser';
+import { currentUserId, session, setUserIdSources } from '../managers/signedInUser';
 import { UserDataManager } from '../managers/UserDataManager';
 import { UserSeekingManager } from '../managers/UserSeekingManager';
 import { QVUserInfo } from '../models/QVUserInfo';

@@ -1,8 +1,7 @@
 import { databaseNow } from '../configs/dbTime';
 import { QVChatDB } from './db/QVChatDB';
 import { QVTouchActionDB } from './db/QVTouchActionDB';
-import { session } from '../configs/session';
-import { currentUserId } from './signedInUser';
+import { currentUserId, session } from './signedInUser';
 import { logDebug } from '../utils/LoggingHelper';
 import { NotificationHelper } from './NotificationHelper';
 import { tr } from '../utils/Translations';

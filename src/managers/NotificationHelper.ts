@@ -2,10 +2,9 @@ import { settings } from '../configs/settings';
 import { PushNotificationType } from '../models/PushNotificationType';
 import { RemoteNoti } from '../models/RemoteNoti';
 import { platform } from '../platform/index';
-import { session } from '../configs/session';
+import { currentUserId, NULL_USER_ID, session } from './signedInUser';
 import { checkPathId, isPathId } from '../utils/pathId';
 import { fireAndForget, logFailure } from '../utils/failures';
-import { currentUserId, NULL_USER_ID } from './signedInUser';
 import { logDebug } from '../utils/LoggingHelper';
 
 interface KindForm {

@@ -1,6 +1,6 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { logDebug } from '../../utils/LoggingHelper';
 import { logFailure } from '../../utils/failures';
 import { ProgressHud } from '../../helpers/ProgressHud';
@@ -8,7 +8,7 @@ import { tr } from '../../utils/Translations';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message, MessageKind } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textForm } from '../../utils/textForm';
@@ -88,11 +88,14 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
 }
 
 /** A picture from the gallery, sent as it is. */
-export async function pickImage(sender: ChatSender): Promise<void> {
+export async function pickImage(
+  sender: ChatSender,
+  ports: Pick<Platform, 'photos'> = platform(),
+): Promise<void> {
   if (blocked(sender, 'Picture')) return;
   let picked: Blob | null = null;
   try {
-    picked = await platform().photos.pickFromGallery();
+    picked = await ports.photos.pickFromGallery();
   } catch (e) {
     logFailure('Pick image', e);
   }
@@ -110,13 +113,13 @@ export async function pickImage(sender: ChatSender): Promise<void> {
 }
 
 /** Whether the camera may be used; a refusal for good opens the app's settings instead. */
-export async function checkPermission(): Promise<boolean> {
-  const photos = platform().photos;
+export async function checkPermission(
+  ports: Pick<Platform, 'photos' | 'location'> = platform(),
+): Promise<boolean> {
+  const photos = ports.photos;
   try {
     if ((await photos.checkCameraPermission()) === 'denied') {
-      await platform()
-        .location.openAppSettings()
-        .catch(() => false);
+      await ports.location.openAppSettings().catch((e: unknown) => logFailure('Open settings', e));
       return false;
     }
     const status = await photos.checkCameraPermission();
@@ -131,11 +134,14 @@ export async function checkPermission(): Promise<boolean> {
 }
 
 /** A photo from the camera, turned upright and sent as JPEG. */
-export async function takePhoto(sender: ChatSender): Promise<void> {
-  if (blocked(sender, 'Photo') || !(await checkPermission())) return;
+export async function takePhoto(
+  sender: ChatSender,
+  ports: Pick<Platform, 'photos' | 'location'> = platform(),
+): Promise<void> {
+  if (blocked(sender, 'Photo') || !(await checkPermission(ports))) return;
   let photo: Blob | null = null;
   try {
-    photo = await platform().photos.takePhoto();
+    photo = await ports.photos.takePhoto();
   } catch (e) {
     logFailure('Take photo', e);
   }

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType } from '../../models/UserType';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { logDebug } from '../../utils/LoggingHelper';
@@ -44,14 +44,16 @@ export class FirstInfoController {
     localeName: string | undefined = deviceLocaleName(),
     private readonly _steps: FirstInfoSteps = { save: saveFirstProfile, upload: uploadAvatar },
     faceCheck: AvatarFaceCheck = new AvatarFaceCheck(),
+    private readonly _ports: () => Pick<Platform, 'photos' | 'auth'> = () => platform(),
   ) {
     this.country = countryFromLocale(localeName);
     this.faceCheck = faceCheck;
-    makeAutoObservable<FirstInfoController, '_steps' | '_continuing'>(this, {
+    makeAutoObservable<FirstInfoController, '_steps' | '_continuing' | '_ports'>(this, {
       country: false,
       faceCheck: false,
       _steps: false,
       _continuing: false,
+      _ports: false,
       _pickImage: false,
       _uploadAvatarV2: false,
       _pressContinue: false,
@@ -104,7 +106,7 @@ export class FirstInfoController {
   async _pickImage(): Promise<void> {
     let file: Blob | null;
     try {
-      file = await platform().photos.pickFromGallery();
+      file = await this._ports().photos.pickFromGallery();
     } catch (e) {
       logFailure('Pick image', e);
       return;
@@ -145,7 +147,7 @@ export class FirstInfoController {
     this._continuing = true;
     void ProgressHud.show();
     try {
-      await this._steps.save(user, this.faceCheck, platform().auth.currentUser()?.uid ?? null);
+      await this._steps.save(user, this.faceCheck, this._ports().auth.currentUser()?.uid ?? null);
     } catch (e) {
       logFailure('Save first profile', e);
       await ProgressHud.dismiss();

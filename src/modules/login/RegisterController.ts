@@ -1,6 +1,7 @@
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { platform } from '../../platform';
+import type { AuthPort } from '../../platform/auth';
 import { logFailure } from '../../utils/failures';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, saveUserToDB } from './firstRecord';
@@ -19,6 +20,8 @@ export class RegisterController {
   /** True while an account is being created; presses meanwhile do nothing. */
   busy = false;
 
+  constructor(private readonly _auth: () => AuthPort = () => platform().auth) {}
+
   async pressRegisterAccount(
     email: string,
     password: string,
@@ -35,7 +38,7 @@ export class RegisterController {
     this.busy = true;
     void ProgressHud.show();
     try {
-      const auth = platform().auth;
+      const auth = this._auth();
       const user = await auth.createUserWithEmailAndPassword(checked.ok.email, checked.ok.password);
       auth.sendEmailVerification().catch((e: unknown) => {
         logFailure('Sending the verification mail', e);

@@ -1,7 +1,6 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { NULL_USER_ID, session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { NULL_USER_ID } from '../../managers/signedInUser';
 import { logFailure } from '../../utils/failures';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import type { QVUser } from '../../models/QVUser';

@@ -1,9 +1,8 @@
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { platform } from '../../platform';
-import type { AuthPort } from '../../platform/auth';
+import { platform, type Platform } from '../../platform';
 import { logFailure } from '../../utils/failures';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_GOOGLE, saveUserToDB } from './firstRecord';
@@ -29,11 +28,16 @@ function startFirstRecordIfMissing(uid: string, loginType: number) {
   });
 }
 
-export async function loginWithEmailPassword(email: string, password: string, ui: LoginUi): Promise<void> {
+export async function loginWithEmailPassword(
+  email: string,
+  password: string,
+  ui: LoginUi,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   void ProgressHud.show();
   let uid: string;
   try {
-    const account = await platform().auth.signInWithEmailAndPassword(email, password);
+    const account = await auth.signInWithEmailAndPassword(email, password);
     uid = account.uid;
     await LoggedUserHelper.getLoggedUserById(uid);
   } catch (e) {
@@ -49,8 +53,10 @@ export async function loginWithEmailPassword(email: string, password: string, ui
   ui.route();
 }
 
-export async function loginWithGoogle(ui: LoginUi): Promise<void> {
-  const auth = platform().auth;
+export async function loginWithGoogle(
+  ui: LoginUi,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   let credential;
   try {
     credential = await auth.pickGoogleAccount();
@@ -87,7 +93,10 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
 }
 
 /** Sends the password-reset mail; whether it went (a failure is logged, the dialog stays for another try). */
-export async function sendResetMail(email: string, auth: AuthPort = platform().auth): Promise<boolean> {
+export async function sendResetMail(
+  email: string,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<boolean> {
   try {
     await auth.sendPasswordResetEmail(email);
     return true;

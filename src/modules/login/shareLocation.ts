@@ -1,12 +1,10 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { logDebug } from '../../utils/LoggingHelper';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { platform } from '../../platform/index';
+import { platform, type Platform } from '../../platform/index';
 import type { AuthPort } from '../../platform/auth';
 import { fireAndForget, logFailure } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
 import { startFeatureControllers } from '../featureControllers';
 
 /** A position reading that takes longer counts as refused. */
@@ -19,13 +17,13 @@ export const POSITION_TIME_LIMIT_MS = 10_000;
  */
 export async function checkPermissionLocation(
   timeLimitMs: number = POSITION_TIME_LIMIT_MS,
+  { location }: Pick<Platform, 'location'> = platform(),
 ): Promise<boolean> {
-  const location = platform().location;
   let granted = false;
   try {
     granted = (await location.checkPermission()) === 'granted';
   } catch (e) {
-    logDebug(`Location permission unknown ${textForm(e)}`);
+    logFailure('Location permission', e);
   }
   if (granted) {
     void ProgressHud.show();
@@ -43,13 +41,16 @@ export async function checkPermissionLocation(
 }
 
 /** Asks for location while the app is in use, waits for the answer, then checks it. */
-export async function requestLocationPermission(timeLimitMs?: number): Promise<boolean> {
+export async function requestLocationPermission(
+  timeLimitMs?: number,
+  ports: Pick<Platform, 'location'> = platform(),
+): Promise<boolean> {
   try {
-    await platform().location.requestPermission();
+    await ports.location.requestPermission();
   } catch (e) {
     logFailure('Location request', e);
   }
-  return checkPermissionLocation(timeLimitMs);
+  return checkPermissionLocation(timeLimitMs, ports);
 }
 
 /** The location step's state: the stored record reloaded as it opens, and one request at a time. */

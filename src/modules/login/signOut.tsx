@@ -1,15 +1,13 @@
-import { session } from '../../configs/session';
+import { currentUserId, NULL_USER_ID, session } from '../../managers/signedInUser';
 import { QVUser } from '../../models/QVUser';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { LocalCacheHelper, userSeekingKeyPrefix } from '../../managers/LocalCacheHelper';
-import { currentUserId, NULL_USER_ID } from '../../managers/signedInUser';
 import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { fireAndForget, logFailure } from '../../utils/failures';
 import { isPathId } from '../../utils/pathId';
-import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { LoginScreen } from '../screens';
@@ -53,7 +51,7 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
  * connection later still has the screen it ends on.
  */
 export function prefetchSignInScreen(): void {
-  LoginScreen.preload().catch((e: unknown) => logDebug(`Sign-in screen not fetched yet: ${textForm(e)}`));
+  fireAndForget('Fetching the sign-in screen', LoginScreen.preload());
 }
 
 /**
@@ -62,7 +60,11 @@ export function prefetchSignInScreen(): void {
  * screen's code cannot be had, or the identity service does not sign out, the person stays signed
  * in on the same screen, is told so, and the returned promise fails.
  */
-export async function signOut(context: ScreenContext, steps: SignOutSteps = {}): Promise<void> {
+export async function signOut(
+  context: ScreenContext,
+  steps: SignOutSteps = {},
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   await ProgressHud.show();
   let leaving: string;
   try {
@@ -70,7 +72,7 @@ export async function signOut(context: ScreenContext, steps: SignOutSteps = {}):
     await LoginScreen.preload();
     if (steps.beforeSignOut) await flush(steps.beforeSignOut);
     leaving = currentUserId();
-    await platform().auth.signOut();
+    await auth.signOut();
   } catch (e) {
     logFailure('Sign-out', e);
     await ProgressHud.dismiss();
@@ -78,7 +80,7 @@ export async function signOut(context: ScreenContext, steps: SignOutSteps = {}):
     throw e;
   }
   try {
-    steps.unsubscribeTopics?.().catch((e: unknown) => logDebug(textForm(e)));
+    if (steps.unsubscribeTopics) fireAndForget('Unsubscribing the topics', steps.unsubscribeTopics);
     // Not waited for: without a connection it would keep the person on this screen.
     if (steps.deleteMessagingToken) fireAndForget('Delete messaging token', steps.deleteMessagingToken);
     session.currentUser = new QVUser({ id: '' });

@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { _initOpenAd, showAdIfReady } from '../../helpers/ads';
@@ -10,7 +10,7 @@ import { _setupFirebaseMessage, handOverRoute } from '../../helpers/LocalNotific
 import { tr } from '../../utils/Translations';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { NotifySetting } from '../../models/NotifySetting';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { nowSeconds } from '../../utils/clock';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -36,7 +36,11 @@ export class MainScreenState {
   private readonly _subscriptions: Array<() => void> = [];
   private _disposed = false;
 
-  constructor(private readonly _context: ScreenContext) {
+  constructor(
+    private readonly _context: ScreenContext,
+    /** The app's return to the foreground and its window. */
+    private readonly _ports: () => Pick<Platform, 'lifecycle' | 'appWindow'> = () => platform(),
+  ) {
     // Registered (running their start steps) by the set-up, not while the screen renders.
     this._loggedUserController = registry.find(LoggedUserController) ?? new LoggedUserController();
     this._mainController = registry.find(MainController) ?? new MainController(START_PAGE);
@@ -57,7 +61,7 @@ export class MainScreenState {
     );
     fireAndForget('App-open ad', () => this._initOpenAd());
     fireAndForget('Lifecycle', () =>
-      this._subscriptions.push(platform().lifecycle.onResume(() => void showAdIfReady())),
+      this._subscriptions.push(this._ports().lifecycle.onResume(() => void showAdIfReady())),
     );
   }
 
@@ -98,7 +102,7 @@ export class MainScreenState {
       ['First-open checks', () => this._checkFirstOpenApp()],
       ['User save', () => this._saveUserApi()],
       ['Block list load', () => LocalCacheHelper.getListBlockUser()],
-      ['Screenshot block', () => platform().appWindow.addFlags(FLAG_SECURE)],
+      ['Screenshot block', () => this._ports().appWindow.addFlags(FLAG_SECURE)],
     ];
     for (const [what, run] of steps) fireAndForget(what, run);
   }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { LocalCacheHelper, nearbyMeasureKey } from '../../managers/LocalCacheHelper';
@@ -10,9 +10,8 @@ import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteC
 import { PushNotificationType } from '../../models/PushNotificationType';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { QVUserDistance } from '../../models/QVUserDistance';
-import { platform } from '../../platform/index';
+import { platform, type LocationPort, type Platform } from '../../platform/index';
 import { fireAndForget, logFailure } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
 import { shuffle } from '../suggest/SuggestController';
 import { distanceUnitOf, type DistanceUnit } from './distanceUnit';
 
@@ -25,11 +24,13 @@ export const NEARBY_PUSH_TITLE = 'Nearby';
 export const NEARBY_PUSH_BODY = 'Someone near you is active. Check them out now';
 
 /** Whether location may be used while the app is in use; asks nothing. An unreadable status is a no. */
-export async function isLocationGranted(): Promise<boolean> {
+export async function isLocationGranted(
+  { location }: Pick<Platform, 'location'> = platform(),
+): Promise<boolean> {
   try {
-    return (await platform().location.checkPermission()) === 'granted';
+    return (await location.checkPermission()) === 'granted';
   } catch (e) {
-    logDebug(`Location permission unknown ${textForm(e)}`);
+    logFailure('Location permission', e);
     return false;
   }
 }
@@ -56,11 +57,12 @@ export class NearbyController {
   random: () => number = Math.random;
   private _closed = false;
 
-  constructor() {
-    makeAutoObservable<NearbyController, '_closed'>(this, {
+  constructor(private readonly _location: () => LocationPort = () => platform().location) {
+    makeAutoObservable<NearbyController, '_closed' | '_location'>(this, {
       nearbyUsers: observableShallow,
       random: false,
       _closed: false,
+      _location: false,
       getListNearbyUser: false,
       _checkPermissionLocation: false,
       checkPermissionAndLoad: false,
@@ -114,11 +116,11 @@ export class NearbyController {
 
   /** The REST load: the position stored, the nearby list, then the nearby pushes. */
   async getListNearbyUser(): Promise<void> {
-    if (!(await isLocationGranted())) {
+    const location = this._location();
+    if (!(await isLocationGranted({ location }))) {
       this._setLoading(false);
       return;
     }
-    const location = platform().location;
     const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
     fireAndForget(
       'Store position',
@@ -140,9 +142,10 @@ export class NearbyController {
    * position that cannot be read or stored still counts as allowed: the grid's own load copes with it.
    */
   async _checkPermissionLocation(): Promise<boolean> {
-    if (!(await isLocationGranted())) return false;
+    const location = this._location();
+    if (!(await isLocationGranted({ location }))) return false;
     try {
-      const { latitude, longitude } = await platform().location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+      const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
       await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
     } catch (e) {
       logFailure('Store position', e);
@@ -191,7 +194,7 @@ export class NearbyController {
   }
 
   openAppSettings(): void {
-    fireAndForget('Open settings', platform().location.openAppSettings());
+    fireAndForget('Open settings', () => this._location().openAppSettings());
   }
 
   private _put(entries: QVUserDistance[]): void {

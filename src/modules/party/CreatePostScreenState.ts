@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { Post } from '../../models/Post';
-import { platform } from '../../platform/index';
+import { platform, type PhotoPort } from '../../platform/index';
 import { nowSeconds } from '../../utils/clock';
 import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
@@ -51,6 +51,7 @@ export class CreatePostScreenState {
     private readonly ui: PostFormUi,
     private readonly progress: Progress = ProgressHud,
     private readonly encode: PictureEncoder = (f) => FunctionHelper.fixExifRotation(f),
+    private readonly photos: () => PhotoPort = () => platform().photos,
   ) {
     this.isUpdate = props.isUpdate;
     this.onDone = props.onDone;
@@ -67,9 +68,9 @@ export class CreatePostScreenState {
         creator_id: LoggedUserHelper.getUserId(),
       });
     }
-    makeAutoObservable<CreatePostScreenState, 'ui' | 'progress' | 'encode' | '_uploaded'>(
+    makeAutoObservable<CreatePostScreenState, 'ui' | 'progress' | 'encode' | 'photos' | '_uploaded'>(
       this,
-      { onDone: false, ui: false, progress: false, encode: false, _uploaded: false },
+      { onDone: false, ui: false, progress: false, encode: false, photos: false, _uploaded: false },
       { autoBind: true },
     );
   }
@@ -90,7 +91,7 @@ export class CreatePostScreenState {
   async _pickImage(): Promise<void> {
     let picked: Blob | null = null;
     try {
-      picked = await platform().photos.pickFromGallery();
+      picked = await this.photos().pickFromGallery();
     } catch (e) {
       logFailure('Pick image', e);
       return;

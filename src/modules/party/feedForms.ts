@@ -1,4 +1,4 @@
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import type { ScreenContext } from '../../helpers/navigation';
 import { PostModel } from '../../models/PostModel';
 import { registry } from '../../state/registry';

@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import { UserSeeking } from '../../models/UserSeeking';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import { UserSeeking } from '../../models/UserSeeking';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import type { ScreenContext } from '../../helpers/navigation';
 import type { QVUserInfo } from '../../models/QVUserInfo';
 import { nowMs } from '../../utils/clock';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { UserDataManager } from '../../managers/UserDataManager';

@@ -1,11 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { NULL_USER_ID, session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { NULL_USER_ID } from '../../managers/signedInUser';
-import { platform } from '../../platform';
+import { platform, type PhotoPort } from '../../platform';
 import { registry } from '../../state/registry';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { fireAndForget, logFailure } from '../../utils/failures';
@@ -34,7 +33,10 @@ export class PersonalScreenState implements PersonalTab {
   readonly loggedUserController: LoggedUserController | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    private readonly _photos: () => PhotoPort = () => platform().photos,
+  ) {
     this.quickBarLabels = new Map(quickBarEntries.map((e) => [e.id, tr(e.text)]));
     this.loggedUserController = registry.find(LoggedUserController);
     makeObservable(this, { version: observable });
@@ -75,7 +77,7 @@ export class PersonalScreenState implements PersonalTab {
   async _pickImage(): Promise<void> {
     let file: Blob | null;
     try {
-      file = await platform().photos.pickFromGallery();
+      file = await this._photos().pickFromGallery();
     } catch (e) {
       logFailure('Pick image', e);
       return;

@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { NULL_USER_ID, session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { NULL_USER_ID } from '../../managers/signedInUser';
 import { UserPhoto } from '../../models/UserPhoto';
-import { platform } from '../../platform';
+import { platform, type PhotoPort } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { fireAndForget, logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
@@ -40,11 +39,13 @@ export class PhotoGalleryController {
     private readonly _ui: GalleryUi,
     /** Upright JPEG bytes of a picked file, without its metadata. */
     private readonly _encode: (file: Blob) => Promise<Uint8Array> = (f) => FunctionHelper.fixExifRotation(f),
+    private readonly _photos: () => PhotoPort = () => platform().photos,
   ) {
     this.workingPhotos = [...(session.currentUser?.userPhotos ?? [])];
-    makeAutoObservable<PhotoGalleryController, '_ui' | '_encode' | '_updating'>(this, {
+    makeAutoObservable<PhotoGalleryController, '_ui' | '_encode' | '_photos' | '_updating'>(this, {
       _ui: false,
       _encode: false,
+      _photos: false,
       _updating: false,
     });
   }
@@ -79,7 +80,7 @@ export class PhotoGalleryController {
     if (count <= 0) return;
     let picked: Blob[];
     try {
-      picked = await platform().photos.pickManyFromGallery();
+      picked = await this._photos().pickManyFromGallery();
     } catch (e) {
       logFailure('Pick images', e);
       return;

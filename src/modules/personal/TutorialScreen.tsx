@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';

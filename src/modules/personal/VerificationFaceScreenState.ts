@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { CameraStartError, type CameraStartFailure, type LiveCamera } from '../../platform/device';
 import { fireAndForget, logFailure } from '../../utils/failures';
 import { logDebug } from '../../utils/LoggingHelper';
@@ -27,7 +27,11 @@ export async function makeBuffer(picture: Blob): Promise<Uint8Array | null> {
 export interface VerificationOptions {
   /** Flips the picture left to right and encodes it as JPEG. */
   mirror?: (picture: Blob) => Promise<Blob>;
+  /** The camera, the app's return to the foreground and its settings page. */
+  ports?: () => VerificationPorts;
 }
+
+type VerificationPorts = Pick<Platform, 'camera' | 'lifecycle' | 'location'>;
 
 /**
  * The selfie check: the front camera's live picture, one still at a time sent mirrored to the face
@@ -48,13 +52,15 @@ export class VerificationFaceScreenState {
   private _starting = false;
   private _stopResume: (() => void) | null = null;
   private readonly _mirror: (picture: Blob) => Promise<Blob>;
+  private readonly _ports: () => VerificationPorts;
 
   constructor(
     readonly context: ScreenContext,
     readonly onVerified: () => void,
-    options: VerificationOptions = {},
+    { mirror = mirrorJpeg, ports = () => platform() }: VerificationOptions = {},
   ) {
-    this._mirror = options.mirror ?? mirrorJpeg;
+    this._mirror = mirror;
+    this._ports = ports;
     makeObservable<VerificationFaceScreenState>(this, {
       cameraCount: observable,
       camera: observableRef,
@@ -67,7 +73,7 @@ export class VerificationFaceScreenState {
   initState(): void {
     reportScreen('VerificationFaceScreenState');
     // Back from the system settings, a camera that was refused may be allowed now, or one attached.
-    this._stopResume = platform().lifecycle.onResume(() => {
+    this._stopResume = this._ports().lifecycle.onResume(() => {
       if (this.offersSettings) void this.initCamera();
     });
     void this.initCamera();
@@ -86,12 +92,12 @@ export class VerificationFaceScreenState {
     if (this._starting || this.camera || this._closed) return;
     this._starting = true;
     try {
-      const count = await platform().camera.countCameras();
+      const count = await this._ports().camera.countCameras();
       logDebug(`Camera length ${count}`);
       runInAction(() => {
         this.cameraCount = count;
       });
-      const camera = await platform().camera.start('user');
+      const camera = await this._ports().camera.start('user');
       if (this._closed) {
         camera.stop();
         return;
@@ -119,7 +125,7 @@ export class VerificationFaceScreenState {
 
   /** The way to the app's page in the system settings, once the camera was refused or not found. */
   _pressOpenSettings(): void {
-    fireAndForget('Open settings', () => platform().location.openAppSettings());
+    fireAndForget('Open settings', () => this._ports().location.openAppSettings());
   }
 
   private _backToPreview(): void {

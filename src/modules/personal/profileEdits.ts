@@ -1,13 +1,12 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { StaticDataHelper } from '../../helpers/StaticDataHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import type { DataSelectModel } from '../../models/DataSelectModel';
 import { QVUser } from '../../models/QVUser';
 import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType } from '../../models/UserType';
-import { platform } from '../../platform';
-import type { AuthPort } from '../../platform/auth';
+import { platform, type Platform } from '../../platform';
 import { fireAndForget } from '../../utils/failures';
 import { logDebug } from '../../utils/LoggingHelper';
 
@@ -125,12 +124,15 @@ export function citySelection(user: QVUser | undefined): {
 }
 
 /** The signed-in account's address and whether it is verified; the identity service holds both. */
-export function accountEmail(auth: AuthPort = platform().auth): { email: string; verified: boolean } {
+export function accountEmail({ auth }: Pick<Platform, 'auth'> = platform()): {
+  email: string;
+  verified: boolean;
+} {
   const account = auth.currentUser();
   return { email: account?.email ?? '', verified: account?.emailVerified === true };
 }
 
 /** Sends the mail with the address's verification link, without waiting for it. */
-export function sendVerificationMail(auth: AuthPort = platform().auth): void {
+export function sendVerificationMail({ auth }: Pick<Platform, 'auth'> = platform()): void {
   fireAndForget('Verification mail', () => auth.sendEmailVerification());
 }

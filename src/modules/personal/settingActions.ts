@@ -1,9 +1,9 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import type { ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { UserDataManager } from '../../managers/UserDataManager';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { signOut, type SignOutSteps } from '../login/signOut';
 
 /** Registration step of a profile to be set up again at the next sign-in. */
@@ -13,11 +13,12 @@ export const RESET_STEP = -1;
 export function _logout(
   context: ScreenContext,
   more: Pick<SignOutSteps, 'beforeSignOut'> = {},
+  { messaging }: Pick<Platform, 'messaging'> = platform(),
 ): Promise<void> {
   return signOut(context, {
     ...more,
     unsubscribeTopics: NotificationHelper.unsubscribeTopicUser,
-    deleteMessagingToken: () => platform().messaging.deleteToken(),
+    deleteMessagingToken: () => messaging.deleteToken(),
   });
 }
 

@@ -1,4 +1,4 @@
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ActionDataManager } from '../../managers/ActionDataManager';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../../configs/session';
+import { session } from '../../../managers/signedInUser';
 import { Party } from '../../../models/Party';
 import { Post } from '../../../models/Post';
 import type { PostModel } from '../../../models/PostModel';

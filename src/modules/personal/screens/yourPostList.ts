@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../../clients/QVApiClient';
-import { session } from '../../../configs/session';
+import { session } from '../../../managers/signedInUser';
 import type { Post } from '../../../models/Post';
 import { PostModel } from '../../../models/PostModel';
 import { logFailure } from '../../../utils/failures';

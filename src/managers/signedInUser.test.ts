@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, expect, it } from 'vitest';
 import { QVUser } from '../models/QVUser';
 import { UserSeeking } from '../models/UserSeeking';
-import { session } from './session';
+import { session } from './signedInUser';
 
 afterEach(() => {
   session.currentUser = undefined;
