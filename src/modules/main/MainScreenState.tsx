@@ -19,7 +19,7 @@ import { openWebPage } from '../login/openWebPage';
 import { LoggedUserController } from './LoggedUserController';
 import { MainController, START_PAGE } from './MainController';
 import { mainPages, TutorialScreen } from './pages';
-import { SwiperPageController } from './SwiperPageController';
+import { SwiperPager } from './SwiperPager';
 import { fireAndForget } from '../../utils/failures';
 
 export const FIRST_OPEN_CHECKS_DELAY_MS = 3000;
@@ -31,7 +31,7 @@ export const FLAG_SECURE = 8192;
 export class MainScreenState {
   _loggedUserController: LoggedUserController;
   _mainController: MainController;
-  readonly _pageController: SwiperPageController;
+  readonly _pageController: SwiperPager;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _subscriptions: Array<() => void> = [];
   private _disposed = false;
@@ -44,7 +44,7 @@ export class MainScreenState {
     // Registered (running their start steps) by the set-up, not while the screen renders.
     this._loggedUserController = registry.find(LoggedUserController) ?? new LoggedUserController();
     this._mainController = registry.find(MainController) ?? new MainController(START_PAGE);
-    this._pageController = new SwiperPageController(this._mainController.currentPage);
+    this._pageController = new SwiperPager(this._mainController.currentPage);
   }
 
   /** The screen's set-up; nothing in it is waited for. */

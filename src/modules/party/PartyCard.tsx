@@ -5,7 +5,7 @@ import { FunctionHelper } from '../../utils/FunctionHelper';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { LoadingRow } from './PostCard';
 import { requireTypesOf } from './requireTypes';
 import './feed.css';

@@ -11,7 +11,7 @@ import { assetUrl, buildHeaderBlock } from '../../widgets/images';
 import { openBoxChat } from '../chat/openBoxChat';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { openUserInfo } from '../user/openUserInfo';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { PartyDetailScreenState } from './PartyDetailScreenState';
 import { requireTypesOf } from './requireTypes';
 import './forms.css';

@@ -3,7 +3,7 @@ import { showSharedInterstitial } from '../../helpers/ads';
 import type { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { fireAndForget } from '../../utils/failures';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 
 /**
  * A party's page: built from the entry it is given, never reloaded. The interstitial is decided

@@ -21,7 +21,7 @@ import {
   postIdOf,
   sortKeepingRowsLast,
 } from './feedEntries';
-import { PartyModel } from './models/PartyModel';
+import { PartyModel } from '../../models/PartyModel';
 import { toggleLike } from './postActions';
 
 /** The post tabs: 0 All, 1 Singles, 2 Couples, 3 Highlights. */

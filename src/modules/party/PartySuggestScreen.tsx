@@ -21,7 +21,7 @@ import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { feedForms } from './feedForms';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { PartyCard } from './PartyCard';
 import { PartySuggestController, type PostTab } from './PartySuggestController';
 import { PostCard, type PostCardActions } from './PostCard';

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../helpers/navigation';
 import { PostModel } from '../../models/PostModel';
 import { registry } from '../../state/registry';
 import { openCreateParty, openCreatePost, openPartyDetail } from './formOpeners';
-import { PartyModel } from './models/PartyModel';
+import { PartyModel } from '../../models/PartyModel';
 import { PartySuggestController } from './PartySuggestController';
 
 /**

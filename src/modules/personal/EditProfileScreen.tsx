@@ -12,7 +12,7 @@ import { buildHeaderBlock } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { AboutMeDraft } from './aboutMeDraft';
 import { InformationPage } from './InformationPage';
-import { PhotoGalleryController } from './PhotoGalleryController';
+import { PhotosPageState } from './PhotosPageState';
 import { PhotosPage } from './PhotosPage';
 import '../login/firstInfo.css';
 import './editProfile.css';
@@ -73,7 +73,7 @@ export default function EditProfileScreen() {
   const pageController = useRef<SwiperInstance | null>(null);
   const [gallery] = useState(
     () =>
-      new PhotoGalleryController({
+      new PhotosPageState({
         showProgress: () => void ProgressHud.show(`${tr('txtUploading')}...`),
         dismissProgress: () => ProgressHud.dismiss(),
         showUpdated: () => CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtUpdateSuccessful')),

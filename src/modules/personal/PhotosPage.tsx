@@ -5,7 +5,7 @@ import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
-import type { GallerySlot, PhotoGalleryController } from './PhotoGalleryController';
+import type { GallerySlot, PhotosPageState } from './PhotosPageState';
 
 /** A picked file drawn from the device; its address lives as long as the slot shows it. */
 function PickedPicture({ file }: { file: Blob }) {
@@ -33,7 +33,7 @@ function MinusBadge() {
 function _buildItemImageBlock(
   slot: GallerySlot,
   index: number,
-  controller: PhotoGalleryController,
+  controller: PhotosPageState,
   context: ScreenContext,
 ) {
   if (slot.kind === 'stored') {
@@ -90,7 +90,7 @@ export const PhotosPage = observer(function PhotosPage({
   controller,
   context,
 }: {
-  controller: PhotoGalleryController;
+  controller: PhotosPageState;
   context: ScreenContext;
 }) {
   return (

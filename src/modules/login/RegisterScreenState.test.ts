@@ -3,7 +3,7 @@ import { session } from '../../managers/signedInUser';
 import { AuthError } from '../../platform/auth';
 import { setClock } from '../../utils/clock';
 import { account, createLoginTestBed, gate, type LoginTestBed } from '../../test/loginTestBed';
-import { RegisterController, type RegisterUi } from './RegisterController';
+import { RegisterScreenState, type RegisterUi } from './RegisterScreenState';
 
 const NOW_MS = 1_750_000_000_123;
 let bed: LoginTestBed;
@@ -42,7 +42,7 @@ describe('pressRegisterAccount', () => {
       bed.signedIn = account('u-new', 'new@x.io');
       return bed.signedIn;
     });
-    const c = new RegisterController();
+    const c = new RegisterScreenState();
     const first = c.pressRegisterAccount(' new@x.io ', 'secret', 'secret', ui);
     const second = c.pressRegisterAccount(' new@x.io ', 'secret', 'secret', ui);
     expect(c.busy).toBe(true);
@@ -68,11 +68,11 @@ describe('pressRegisterAccount', () => {
   it('does not wait for the verification mail, and a failed mail does not stop the registration', async () => {
     bed.auth.createUserWithEmailAndPassword.mockResolvedValue(account('u-new', 'new@x.io'));
     bed.auth.sendEmailVerification.mockImplementation(() => new Promise<void>(() => undefined));
-    await new RegisterController().pressRegisterAccount('new@x.io', 'secret', 'secret', ui);
+    await new RegisterScreenState().pressRegisterAccount('new@x.io', 'secret', 'secret', ui);
     expect(ui.opened).toBe(1);
 
     bed.auth.sendEmailVerification.mockRejectedValue(new Error('mail down'));
-    await new RegisterController().pressRegisterAccount('new@x.io', 'secret', 'secret', ui);
+    await new RegisterScreenState().pressRegisterAccount('new@x.io', 'secret', 'secret', ui);
     expect(ui.opened).toBe(2);
   });
 
@@ -80,7 +80,7 @@ describe('pressRegisterAccount', () => {
     bed.auth.createUserWithEmailAndPassword.mockRejectedValue(
       new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.'),
     );
-    const c = new RegisterController();
+    const c = new RegisterScreenState();
     await c.pressRegisterAccount('a@x.io', 'secret', 'secret', ui);
     expect(ui.shown).toEqual(['The email address is already in use by another account.']);
     expect(bed.hud).toEqual(['show', 'dismiss']);
@@ -93,7 +93,7 @@ describe('pressRegisterAccount', () => {
   it('stays on the screen with the error when the record cannot be stored', async () => {
     // The service hands back an account the database does not let this client write for.
     bed.auth.createUserWithEmailAndPassword.mockResolvedValue(account('u-other', 'o@x.io'));
-    const c = new RegisterController();
+    const c = new RegisterScreenState();
     await c.pressRegisterAccount('o@x.io', 'secret', 'secret', ui);
     expect(ui.opened).toBe(0);
     expect(ui.shown).toHaveLength(1);
@@ -104,7 +104,7 @@ describe('pressRegisterAccount', () => {
   });
 
   it('shows the first failed check and asks nothing of the service', async () => {
-    const c = new RegisterController();
+    const c = new RegisterScreenState();
     await c.pressRegisterAccount('a@x.io', 'secret', 'secret ', ui);
     expect(ui.shown).toEqual(['txtConfirmPasswordDoesNotMatch']);
     expect(bed.auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();

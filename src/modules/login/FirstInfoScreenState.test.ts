@@ -6,7 +6,7 @@ import { QVUserInfo } from '../../models/QVUserInfo';
 import { setPlatform } from '../../platform';
 import { fakePlatform } from '../../test/fakePlatform';
 import { LoggingHelper } from '../../utils/LoggingHelper';
-import { FirstInfoController, type FirstInfoSteps } from './FirstInfoController';
+import { FirstInfoScreenState, type FirstInfoSteps } from './FirstInfoScreenState';
 import { AvatarFaceCheck } from './firstProfileSave';
 
 const hud: string[] = [];
@@ -26,7 +26,7 @@ function complete(): QVUser {
 
 function controllerWith(steps: Partial<FirstInfoSteps> = {}) {
   const faceCheck = new AvatarFaceCheck(0);
-  return new FirstInfoController(
+  return new FirstInfoScreenState(
     'de_AT',
     { save: vi.fn(async () => undefined), upload: vi.fn(async () => ''), ...steps },
     faceCheck,

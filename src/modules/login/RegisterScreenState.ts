@@ -16,7 +16,7 @@ export interface RegisterUi {
 }
 
 /** Creates one account at a time; the screen keeps one for its life. */
-export class RegisterController {
+export class RegisterScreenState {
   /** True while an account is being created; presses meanwhile do nothing. */
   busy = false;
 

@@ -27,10 +27,10 @@ export interface FirstInfoSteps {
 
 /**
  * The first profile input. The form writes straight into the signed-in user's record (what was
- * entered survives rebuilds and is what the checks read); this controller holds that draft's
+ * entered survives rebuilds and is what the checks read); this state holds that draft's
  * edits, the avatar upload and the save, and announces each change the form shows.
  */
-export class FirstInfoController {
+export class FirstInfoScreenState {
   /** The country the picker starts at: the device's region, "US" without one. */
   readonly country: string;
   /** Counts the changes the form shows (type, birthdays, avatar); reading it subscribes a view. */
@@ -48,7 +48,7 @@ export class FirstInfoController {
   ) {
     this.country = countryFromLocale(localeName);
     this.faceCheck = faceCheck;
-    makeAutoObservable<FirstInfoController, '_steps' | '_continuing' | '_ports'>(this, {
+    makeAutoObservable<FirstInfoScreenState, '_steps' | '_continuing' | '_ports'>(this, {
       country: false,
       faceCheck: false,
       _steps: false,

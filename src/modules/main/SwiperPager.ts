@@ -2,7 +2,7 @@ import type { Swiper } from 'swiper';
 import type { PageController } from './MainController';
 
 /** The main screen's paged view: a Swiper once it is built, the initial page until then. */
-export class SwiperPageController implements PageController {
+export class SwiperPager implements PageController {
   private _swiper: Swiper | null = null;
   private _page: number;
 

@@ -6,7 +6,7 @@ import { UserPhoto } from '../../models/UserPhoto';
 import { setPlatform } from '../../platform';
 import { setClock } from '../../utils/clock';
 import { fakePlatform } from '../../test/fakePlatform';
-import { PhotoGalleryController, type GalleryUi } from './PhotoGalleryController';
+import { PhotosPageState, type GalleryUi } from './PhotosPageState';
 
 let ui: string[];
 let sent: unknown[];
@@ -27,9 +27,7 @@ const file = (name: string) => new Blob([name]);
 
 function controller(photos: UserPhoto[] | undefined) {
   session.currentUser = new QVUser({ id: 'me', userPhotos: photos });
-  return new PhotoGalleryController(galleryUi, async (f) =>
-    new TextEncoder().encode(`jpeg:${await f.text()}`),
-  );
+  return new PhotosPageState(galleryUi, async (f) => new TextEncoder().encode(`jpeg:${await f.text()}`));
 }
 
 /** Lets each upload finish only when the test says so, at the clock time it gives. */
@@ -52,7 +50,7 @@ function controlledUploads() {
   };
 }
 
-const kinds = (c: PhotoGalleryController) => c.slots.map((s) => s.kind);
+const kinds = (c: PhotosPageState) => c.slots.map((s) => s.kind);
 
 beforeEach(() => {
   ui = [];

@@ -1,5 +1,5 @@
-import type { Party } from '../../../models/Party';
-import type { QVUser } from '../../../models/QVUser';
+import type { Party } from './Party';
+import type { QVUser } from './QVUser';
 
 /** One entry of the party list; an entry without a party is the loading row at its end. */
 export class PartyModel {

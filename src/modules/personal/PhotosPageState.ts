@@ -30,7 +30,7 @@ export type UpdateOutcome = 'nothing' | 'saved' | 'failed';
  * The photos page: a working copy of the stored photos and the newly picked ones. Removals and
  * picks change only the page; Update uploads the picks side by side and stores the whole list.
  */
-export class PhotoGalleryController {
+export class PhotosPageState {
   workingPhotos: UserPhoto[];
   pickedFiles: Blob[] = [];
   private _updating = false;
@@ -42,7 +42,7 @@ export class PhotoGalleryController {
     private readonly _photos: () => PhotoPort = () => platform().photos,
   ) {
     this.workingPhotos = [...(session.currentUser?.userPhotos ?? [])];
-    makeAutoObservable<PhotoGalleryController, '_ui' | '_encode' | '_photos' | '_updating'>(this, {
+    makeAutoObservable<PhotosPageState, '_ui' | '_encode' | '_photos' | '_updating'>(this, {
       _ui: false,
       _encode: false,
       _photos: false,
