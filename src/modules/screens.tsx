@@ -30,3 +30,9 @@ export const BlockScreen = lazyScreen(() => import('./personal/settings/BlockScr
 export const VerificationFaceScreen = lazyScreen(
   () => import('./personal/verification/VerificationFaceScreen'),
 );
+// The main screen's pages, loaded with its first page.
+export const ChatScreen = lazyScreen(() => import('./chat/ChatScreen'));
+export const SuggestScreen = lazyScreen(() => import('./suggest/SuggestScreen'));
+export const NearbyScreen = lazyScreen(() => import('./nearby/NearbyScreen'));
+export const PartySuggestScreen = lazyScreen(() => import('./party/PartySuggestScreen'));
+export const PersonalScreen = lazyScreen(() => import('./personal/PersonalScreen'));
