@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { SPLASH_WAIT_KEY } from '../../src/modules/login/splashWait';
+import { startJourneyStack, type JourneyStack } from './stack';
 
 /** The local stack's development API. */
 export class DevApi {
@@ -53,14 +55,60 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-export const test = base.extend<{ dev: DevApi }>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
+export interface JourneyOptions {
+  /**
+   * The launch picture's wait in ms, for every page of the journey; null keeps the app's own
+   * 3 seconds, for the journeys about start-up.
+   */
+  splashWaitMs: number | null;
+}
+
+export const test = base.extend<
+  JourneyOptions & { freshStack: JourneyStack; dev: DevApi },
+  { stack: JourneyStack }
+>({
+  // Each worker's own stack. Set before any journey of the worker runs: the helpers that read the
+  // stack's origin from E2E_BASE_URL reach this worker's stack.
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startJourneyStack();
+      process.env.E2E_BASE_URL = stack.origin;
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Every journey starts on an empty stack: earlier journeys of the worker leave nothing behind.
+  freshStack: [
+    async ({ stack }, use) => {
+      stack.reset();
+      await use(stack);
+    },
+    { auto: true },
+  ],
+  splashWaitMs: [0, { option: true }],
+  // Given to every browser context of the journey, those it makes itself included.
+  storageState: async ({ freshStack, splashWaitMs }, use) => {
+    await use(
+      splashWaitMs === null
+        ? undefined
+        : {
+            cookies: [],
+            origins: [
+              {
+                origin: freshStack.origin,
+                localStorage: [{ name: SPLASH_WAIT_KEY, value: String(splashWaitMs) }],
+              },
+            ],
+          },
+    );
   },
-  // eslint-disable-next-line no-empty-pattern
-  dev: async ({}, use) => {
-    await use(new DevApi(process.env.E2E_BASE_URL!));
+  baseURL: async ({ freshStack }, use) => {
+    await use(freshStack.origin);
+  },
+  dev: async ({ freshStack }, use) => {
+    await use(new DevApi(freshStack.origin));
   },
 });
 
