@@ -1,5 +1,8 @@
 import { expect, test, visiblePage } from './support/fixtures';
 
+// Start-up as a person sees it: the launch picture's own 3 seconds.
+test.use({ splashWaitMs: null });
+
 const banner = (page: import('@playwright/test').Page, tone: 'error' | 'success') =>
   page.locator(`ion-toast.qv-top-banner-${tone}`);
 

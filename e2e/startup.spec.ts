@@ -1,6 +1,9 @@
 import { captureLogs, expect, test, visiblePage } from './support/fixtures';
 import { createUser, signInInBrowser } from './support/seed';
 
+// Start-up as a person sees it: the launch picture's own 3 seconds.
+test.use({ splashWaitMs: null });
+
 test('opening the app shows the launch image, logs start-up in order, then sign-in', async ({
   page,
   dev,

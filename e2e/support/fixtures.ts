@@ -55,6 +55,14 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The launch picture's wait for the page's next loads: ms, or null for the app's own 3 seconds. */
+export async function setSplashWait(page: Page, ms: number | null): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+    { key: SPLASH_WAIT_KEY, value: ms === null ? null : String(ms) },
+  );
+}
+
 export interface JourneyOptions {
   /**
    * The launch picture's wait in ms, for every page of the journey; null keeps the app's own
