@@ -1,8 +1,7 @@
 import { expect, test, visiblePage } from './support/fixtures';
 import {
   chip,
-  feedAge,
-  onlyAged,
+  seesEveryone,
   openFeed,
   postCard,
   postCards,
@@ -20,11 +19,10 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   page,
   dev,
 }) => {
-  const age = feedAge(0);
   const tag = `p${Date.now().toString(36)}`;
-  const ava = await createUser(dev, { type: 1, name: 'Ava', age, country: 'GB' });
-  const duo = await createUser(dev, { type: 3, name: 'Cai', partnerName: 'Dee', age, country: 'FR' });
-  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: onlyAged(age) });
+  const ava = await createUser(dev, { type: 1, name: 'Ava', country: 'GB' });
+  const duo = await createUser(dev, { type: 3, name: 'Cai', partnerName: 'Dee', country: 'FR' });
+  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: seesEveryone });
   const liker = await createUser(dev, { type: 2, name: 'Lee' });
 
   // Twelve posts, a minute apart, the newest last; Ava's and the couple's by turns.
@@ -108,10 +106,9 @@ test('a sensitive picture stays veiled until "view photo", and only the button r
   page,
   dev,
 }) => {
-  const age = feedAge(1);
   const tag = `s${Date.now().toString(36)}`;
-  const author = await createUser(dev, { type: 1, name: 'Sia', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Vic', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Sia' });
+  const viewer = await createUser(dev, { type: 0, name: 'Vic', seeking: seesEveryone });
   const veiled = await createPost(author, { status: `${tag} veiled`, picture: '1-2-b', sensitive: true });
   const plain = await createPost(author, {
     status: `${tag} plain`,
@@ -150,9 +147,8 @@ test('the author opens their profile page, without a like button, and the messag
   page,
   dev,
 }) => {
-  const age = feedAge(4);
-  const author = await createUser(dev, { type: 1, name: 'Mona', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Milo', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Mona' });
+  const viewer = await createUser(dev, { type: 0, name: 'Milo', seeking: seesEveryone });
   const post = await createPost(author, { status: `m${Date.now().toString(36)} hello` });
 
   await openFeed(page, viewer);
