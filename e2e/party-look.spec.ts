@@ -40,8 +40,8 @@ for (const run of runs) {
         numberOfPeople: 14,
         requireTypes: [3, 4, 5],
       });
-      // Before every other journey's parties, so it is the first card.
-      const day = Math.floor(Date.UTC(1960, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
+      // Sooner than the user's own, so it is the first card.
+      const day = Math.floor(Date.now() / 1000) + 86_400;
       const foreign = await createParty(host, {
         description: 'Kleine Weinprobe im Keller, danach Abendessen.',
         date: day,
