@@ -60,6 +60,7 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2]);
   await expect(postsPage(page).getByTestId('loading-row')).toHaveCount(0);
+  // Time for a second ask of page 2 to reach the stack.
   await page.waitForTimeout(500);
   expect(await postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2]);
   await scrollToEnd(list);
@@ -68,9 +69,10 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   await expect(postsPage(page).getByTestId('loading-row')).toHaveCount(0);
   // After the empty page, the end asks nothing more.
   await scrollToEnd(list);
+  // Time for an ask the end might still start to reach the stack, twice.
   await page.waitForTimeout(800);
   await scrollToEnd(list);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(800); // (the second time)
   expect(await postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2, 3]);
   // Every post once, in order.
   const shown = await list.evaluate((el) =>
@@ -125,6 +127,7 @@ test('a sensitive picture stays veiled until "view photo", and only the button r
 
   // A tap on the veil opens nothing.
   await card.getByTestId('post-veil').click({ position: { x: 20, y: 20 } });
+  // A screen the tap opened would be sliding in by now.
   await page.waitForTimeout(600);
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
 

@@ -75,6 +75,7 @@ test('the party page lists the parties open to the viewer, soonest first, with t
   await expect(partiesPage(page).getByTestId('loading-row')).toHaveCount(0);
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // Time for a request the end might still start to reach the stack.
   await page.waitForTimeout(800);
   expect(await pagesAsked()).toEqual([1, 2]);
 

@@ -57,6 +57,7 @@ test('the likers come 20 a page then the rest, extra likes marked, and a tile op
   await expect(tiles(page).last()).toHaveAttribute('data-user-id', newestFirst[24]);
   const shown = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
   expect(shown).toEqual(newestFirst.slice(25 - shown.length));
+  // Time for a third page the end might still ask for to reach the stack.
   await page.waitForTimeout(500);
   const asked = await requestsTo(dev, me, '/user-action/get-user-like-me');
   expect(asked.map((r) => [r.json.page, r.json.limit, r.status])).toEqual([

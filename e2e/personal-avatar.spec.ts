@@ -57,6 +57,7 @@ test('the avatar: a picture with a face replaces it, one without leaves it and s
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await dialog.getByRole('button', { name: 'OK' }).click();
+    // A save after the notice would have reached the database by now.
     await page.waitForTimeout(500);
     expect(await stored()).toMatchObject({ avatar: changed.avatar, noContainFace: 0 });
     await expect(avatarImage(page)).toHaveAttribute('data-avatar', changed.avatar!);
@@ -66,6 +67,7 @@ test('the avatar: a picture with a face replaces it, one without leaves it and s
     const chooser = page.waitForEvent('filechooser');
     await tab(page).getByRole('button', { name: 'Change' }).click();
     await (await chooser).setFiles([]);
+    // An overlay for the empty pick would be on its way in by now.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   } finally {

@@ -178,6 +178,7 @@ test('posts and profiles on the feed draw pictures of another server as failed a
     expect(await policyRefuses(page, `${outside.origin}/by-hand.png`)).toBe('img-src');
     expect(await policyRefuses(page, honestOf(hana))).toBe('loaded');
 
+    // Time for a late request of a picture drawn last to reach the other server.
     await page.waitForTimeout(500);
     expect(outside.requests).toEqual([]);
   } finally {
@@ -268,6 +269,7 @@ test('the deck and a conversation draw pictures of another server as failed and 
     await expectDrawn(bubbles.nth(1));
     await expectEmptyCircle(visiblePage(page).locator('.qv-boxchat-peer'));
 
+    // Time for a late request of a picture drawn last to reach the other server.
     await page.waitForTimeout(500);
     expect(outside.requests).toEqual([]);
   } finally {

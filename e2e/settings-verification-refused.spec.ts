@@ -40,6 +40,7 @@ test('a refused camera shows no picture, ignores the shutter and offers the way 
   await expect(shutter).toHaveAttribute('aria-disabled', 'true');
   // Pressed all the same, as a finger would.
   await shutter.click({ force: true });
+  // A press that started a check would have put up its overlay by now.
   await page.waitForTimeout(300);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(asked).toEqual([]);

@@ -29,6 +29,7 @@ test('offline at the 3-second mark shows the no-internet screen; retry goes back
 
   // Back online: the first report of a connection shows no banner; a retry routes to sign-in.
   await context.setOffline(false);
+  // Nothing marks a silent report: a banner for it would be on its way in by now.
   await page.waitForTimeout(300);
   await expect(banner(page, 'success')).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
@@ -45,7 +46,8 @@ test('going offline and online while the app runs shows the red, then the green 
   await context.setOffline(true);
   await expect(banner(page, 'error')).toContainText('No internet connection');
   await context.setOffline(false);
-  // The first change that reports a connection is silent.
+  // The first change that reports a connection is silent (nothing marks it; a banner for it would
+  // be on its way in by now).
   await page.waitForTimeout(300);
   await expect(banner(page, 'success')).toHaveCount(0);
 
