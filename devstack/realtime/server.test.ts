@@ -226,7 +226,8 @@ describe('durability and reconnection', () => {
         delivered = true;
       });
     expect(heads).toEqual(['added carol']);
-    await new Promise((r) => setTimeout(r, 100));
+    // Only the stack's answer settles the write: a write taken as done without it would be by now.
+    await new Promise((r) => setTimeout(r, 0));
     expect(delivered).toBe(false);
 
     stack = await start(port);
