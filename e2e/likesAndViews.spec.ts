@@ -67,10 +67,19 @@ test('the likers come 20 a page then the rest, extra likes marked, and a tile op
   await expect(visiblePage(page).getByTestId('likes-loading-tile')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('likes.png') });
 
-  // A tile opens that user's profile page.
+  // A tile opens that user's profile page as the nearby grid does, with every action for a new
+  // face (a conversation's header opens it with chat now alone).
   await tiles(page).last().click();
   await expectScreen(page, 'UserInfoScreen');
   await expect(visiblePage(page)).toContainText('Liker 0');
+  const actions = visiblePage(page).locator('[data-testid="userinfo-actions"] [data-action]');
+  await expect(actions).toHaveCount(4);
+  expect(await actions.evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual([
+    'nope',
+    'chat-now',
+    'like',
+    'extra-like',
+  ]);
 });
 
 test('tapping a like push opens the likers, a view push the viewers; one interstitial per two minutes', async ({
