@@ -62,14 +62,13 @@ export function createManagerTestBed(extra: PlatformOverrides = {}): ManagerTest
     },
     // A path nobody listens to, so the client cannot answer from what it holds; refused or not,
     // the answer comes after the rest.
-    roundTrip: (instance) =>
-      databasesOf(signedIn)
-        [instance].ref('roundTrip')
+    roundTrip: async (instance) => {
+      const db = databasesOf(signedIn)[instance];
+      await db
+        .ref('roundTrip')
         .get()
-        .then(
-          () => undefined,
-          () => undefined,
-        ),
+        .catch(() => undefined);
+    },
     close: () => {
       for (const dbs of clients.values()) {
         for (const db of Object.values(dbs)) (db as { close?: () => void }).close?.();
