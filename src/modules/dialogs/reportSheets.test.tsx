@@ -73,7 +73,6 @@ function press(overlay: HTMLElement, text: string): void {
 
 const closed = () => waitFor(() => expect(presented()).toHaveLength(0));
 
-
 describe('report sheets', () => {
   it('lists the four reasons, then files a user report without post fields and thanks at once', async () => {
     act(() => showReportThisUserOption(rootScreenContext, bob));

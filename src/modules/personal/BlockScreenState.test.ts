@@ -47,7 +47,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 async function loaded(): Promise<BlockScreenState> {
   const state = new BlockScreenState(rootScreenContext);
   state.initState();
