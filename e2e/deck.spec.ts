@@ -29,6 +29,26 @@ const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
 const button = (page: Page, action: 'reverse' | 'nope' | 'extra-like' | 'like' | 'chat-now') =>
   deck(page).locator(`[data-action="${action}"]`);
 
+/**
+ * The stamps the deck shows, as "kind: text", in the order they came. A stamp stands for a few
+ * hundred milliseconds only: each is taken down from its first frame, however busy the machine.
+ */
+async function recordStamps(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { stamps: string[] }).stamps = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('qv-stamp')) continue;
+          const kind = [...node.classList].find((c) => c.startsWith('qv-stamp-'))!.slice('qv-stamp-'.length);
+          seen.push(`${kind}: ${node.textContent}`);
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { stamps: string[] }).stamps]);
+}
+
 async function openDeck(page: Page, user: SeededUser): Promise<void> {
   await signInInBrowser(page, user);
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
@@ -62,10 +82,11 @@ test('a like shows its stamp, stores both marks, posts the action and pushes; a 
   const a = await createUser(dev, { type: 4, name: aName, partnerName: 'Ben', age: AGE, seeking: wants(5) });
   const b = await createUser(dev, { type: 5, name: bName, partnerName: 'Cleo', age: AGE, seeking: wants(4) });
 
+  const stamps = await recordStamps(page);
   await openDeck(page, a);
   await expect(topName(page)).toHaveText(`${bName} - Cleo, ${AGE} - ${AGE}`);
   await button(page, 'like').click();
-  await expect(deck(page).locator('.qv-stamp-like')).toHaveText('LIKE');
+  await expect.poll(stamps).toEqual(['like: LIKE']);
   // The card is gone, and with it the deck.
   await expect(deck(page).locator('.qv-stamp-like')).toHaveCount(0);
   await expect(topName(page).filter({ hasText: bName })).toHaveCount(0);
@@ -111,13 +132,16 @@ test('three passes undone three times come back last first, with every write und
   const [keep, ...passed] = others; // Dara stays; Abe, Bram and Cato are passed in that order.
   const names = (u: SeededUser) => `${u.user.user1!.name} - Lin, ${AGE} - ${AGE}`;
 
+  const stamps = await recordStamps(page);
   await openDeck(page, me);
   const undoIcon = button(page, 'reverse').locator('img');
   await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse-deactive\.svg$/);
+  const nopes: string[] = [];
   for (const u of [...passed].reverse()) {
     await expect(topName(page)).toHaveText(names(u));
     await button(page, 'nope').click();
-    await expect(deck(page).locator('.qv-stamp-nope')).toHaveText('NOPE');
+    nopes.push('nope: NOPE');
+    await expect.poll(stamps).toEqual(nopes);
   }
   await expect(topName(page)).toHaveText(names(keep));
   await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse\.svg$/);
@@ -144,10 +168,11 @@ test('an extra like pushes my name and avatar and stores the extra like both way
   const me = await createUser(dev, { type: 0, name: myName, age: AGE, seeking: wants(1), avatar: '0-3' });
   const her = await createUser(dev, { type: 1, name: herName, age: AGE });
 
+  const stamps = await recordStamps(page);
   await openDeck(page, me);
   await expect(topName(page)).toHaveText(`${herName}, ${AGE}`);
   await button(page, 'extra-like').click();
-  await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveText('EXTRA LIKE');
+  await expect.poll(stamps).toEqual(['extra-like: EXTRA LIKE']);
   await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveCount(0);
   await expect(topName(page).filter({ hasText: herName })).toHaveCount(0);
 
