@@ -32,8 +32,18 @@ test('the avatar: a picture with a face replaces it, one without leaves it and s
   const avatarUpdates = async () =>
     (await userUpdates(dev, user.uid)).filter((u) => u.update_fields.includes('Avatar'));
   try {
+    // The main screen's checks 3 seconds in pass on the page's clock, before the picking starts.
+    await page.clock.install();
     await openPersonalTab(page, user);
     await expect(avatarImage(page)).toHaveAttribute('data-avatar', user.user.avatar!);
+    // The flagged avatar is pointed out once the main screen has been open 3 seconds.
+    await page.clock.fastForward(3_500);
+    const notice = page.locator('ion-modal.qv-dialog').last();
+    await expect(notice.locator('.qv-dialog-message')).toHaveText(
+      "We couldn't find a face in your profile photo. Please choose a clear photo of yourself.",
+    );
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-modal.qv-dialog')).toHaveCount(0);
 
     // A face: the new picture is stored with the flag cleared, and the circle follows the record.
     await pickAvatar(page);
