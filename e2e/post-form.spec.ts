@@ -113,3 +113,22 @@ test(
     expect((await requestsOf(dev, author, '/post-api/create')).map((r) => r.status)).toEqual([500, 200]);
   },
 );
+
+test('a text longer than a post takes stops at its limit in the form, and the post is stored with it', async ({
+  page,
+  dev,
+}) => {
+  const age = feedAge(19);
+  const author = await createUser(dev, { type: 1, name: 'Lena', age, seeking: onlyAged(age) });
+  await openFeed(page, author);
+  const form = await openPostForm(page);
+  const long = 'Sunny day at the lake. '.repeat(230);
+  expect(long.length).toBeGreaterThan(5000);
+  await form.getByTestId('post-status').fill(long);
+  await expect(form.getByTestId('post-status')).toHaveValue(long.slice(0, 5000));
+
+  await form.getByTestId('post-save').click();
+  await expectInfo(page, 'Info', 'Created successfully.');
+  const [stored] = await storedPosts(author);
+  expect(stored.status).toBe(long.slice(0, 5000).trim());
+});
