@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { RestStore } from '../devstack/rest/store';
 import {
   createAccount,
+  seededRandom,
   devJson,
   openTestStack,
   restCall,
@@ -45,18 +46,6 @@ const VIEWS_OF_ME = 60;
 const DAY_S = 86_400;
 const nowS = Math.floor(Date.now() / 1000);
 const year = new Date().getFullYear();
-
-/** A small seeded generator, so both runs of the bench hold the same data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = 'sun city night walk river wine jazz beach book film dance mountain coffee travel music'.split(
   ' ',
@@ -159,8 +148,8 @@ async function bed(name: string, size: Size): Promise<Bed> {
   const t = await openTestStack();
   const me = await createAccount(t.origin, 'me@bench.local');
   const store = new RestStore(t.stack.ctx.sql);
-  const rnd = random(35);
-  const own = random(7);
+  const rnd = seededRandom(35);
+  const own = seededRandom(7);
   let ownPost = 0;
   t.stack.ctx.sql.transaction(() => {
     store.putUser({

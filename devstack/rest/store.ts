@@ -81,13 +81,13 @@ const INDEXES_SQL = `
   CREATE INDEX IF NOT EXISTS rest_users_kind ON rest_users (id, user_type, birth_ms);
   CREATE INDEX IF NOT EXISTS rest_posts_by_date ON rest_posts (created, id, creator_id, has_image, is_nude);
   CREATE INDEX IF NOT EXISTS rest_posts_by_author ON rest_posts (creator_id, created, id);
-  CREATE INDEX IF NOT EXISTS rest_posts_by_likes ON rest_posts (like_count, created, id, creator_id, is_nude)
+  CREATE INDEX IF NOT EXISTS rest_posts_by_likes ON rest_posts (like_count, created, id, creator_id)
     WHERE has_image = 1;
   CREATE INDEX IF NOT EXISTS rest_parties_by_day ON rest_parties (day, id, creator_id);
   CREATE INDEX IF NOT EXISTS rest_parties_by_author ON rest_parties (creator_id, created, id);
   CREATE INDEX IF NOT EXISTS rest_parties_types_bad ON rest_parties (creator_id) WHERE types_bad = 1;
   CREATE INDEX IF NOT EXISTS rest_post_likes_of_post ON rest_post_likes (post_id, at DESC, user_id);
-  CREATE INDEX IF NOT EXISTS rest_actions_likes_of ON rest_actions (target, at DESC, source)
+  CREATE INDEX IF NOT EXISTS rest_actions_likes_of ON rest_actions (target, at DESC, source, dating_type)
     WHERE dating_type IN (1, 3);
   CREATE INDEX IF NOT EXISTS rest_events_of_target ON rest_events (target, event_type, at DESC, source);
   CREATE TRIGGER IF NOT EXISTS rest_post_likes_added AFTER INSERT ON rest_post_likes BEGIN
@@ -246,8 +246,12 @@ function postList(f: PostFilter): { text: string; params: unknown[] } {
     where.push('u.birth_ms >= ? AND u.birth_ms < ?');
     params.push(...f.authorBirthMs);
   }
-  // CROSS JOIN keeps the posts outside: they are read in the index's order and stop at the page.
-  const join = f.authorTypes || f.authorBirthMs ? ' CROSS JOIN rest_users u ON u.id = p.creator_id' : '';
+  // CROSS JOIN keeps the posts outside: they are read in the index's order and stop at the page;
+  // each author is looked up in the index that holds the two fields, not in the record.
+  const join =
+    f.authorTypes || f.authorBirthMs
+      ? ' CROSS JOIN rest_users u INDEXED BY rest_users_kind ON u.id = p.creator_id'
+      : '';
   const order = `${f.byLikes ? 'p.like_count DESC, ' : ''}p.created DESC, p.id DESC`;
   return {
     text: `SELECT p.id, p.creator_id FROM rest_posts p${join} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
@@ -381,37 +385,37 @@ export class RestStore {
 
   // Parties and posts: the record's JSON is kept whole, its id is the row's.
 
-  /** Writes the list columns of a stored record, and a party's type codes. */
-  private writeColumns(table: RecordTable, record: Json): void {
+  /**
+   * Writes a stored record whole: its JSON and its list columns, a party's type codes too; a new
+   * post also counts the likes already given to its id.
+   */
+  private writeRecord(table: RecordTable, record: Json, isNew: boolean): void {
     const id = record.id as number;
+    const head = [record.creator_id as string, JSON.stringify(record)];
     if (table === 'rest_posts') {
-      this.q('UPDATE rest_posts SET created = ?, has_image = ?, is_nude = ? WHERE id = ?').run(
-        ...postColumns(record),
-        id,
-      );
+      const count = isNew ? ', like_count = (SELECT COUNT(*) FROM rest_post_likes WHERE post_id = id)' : '';
+      this.q(
+        `UPDATE rest_posts SET creator_id = ?, data = ?, created = ?, has_image = ?, is_nude = ?${count} WHERE id = ?`,
+      ).run(...head, ...postColumns(record), id);
       return;
     }
     const { values, types } = partyColumns(record);
-    this.q('UPDATE rest_parties SET day = ?, created = ?, types_bad = ? WHERE id = ?').run(...values, id);
-    this.q('DELETE FROM rest_party_types WHERE party_id = ?').run(id);
+    const { changes } = this.q(
+      'UPDATE rest_parties SET creator_id = ?, data = ?, day = ?, created = ?, types_bad = ? WHERE id = ?',
+    ).run(...head, ...values, id);
+    if (changes === 0) return;
+    if (!isNew) this.q('DELETE FROM rest_party_types WHERE party_id = ?').run(id);
     const add = this.q('INSERT OR IGNORE INTO rest_party_types (party_id, type) VALUES (?, ?)');
     for (const t of types) add.run(id, t);
   }
 
   private insertRecord(table: RecordTable, record: Json): Json {
     return this.sql.transaction(() => {
-      const res = this.q(`INSERT INTO ${table} (creator_id, data) VALUES (?, ?)`).run(
+      const { id } = this.q(`INSERT INTO ${table} (creator_id, data) VALUES (?, '{}') RETURNING id`).get(
         record.creator_id as string,
-        '{}',
-      );
-      const stored = { ...record, id: Number(res.lastInsertRowid) };
-      this.q(`UPDATE ${table} SET data = ? WHERE id = ?`).run(JSON.stringify(stored), stored.id);
-      this.writeColumns(table, stored);
-      if (table === 'rest_posts') {
-        this.q(
-          'UPDATE rest_posts SET like_count = (SELECT COUNT(*) FROM rest_post_likes WHERE post_id = ?) WHERE id = ?',
-        ).run(stored.id, stored.id);
-      }
+      ) as { id: number };
+      const stored = { ...record, id };
+      this.writeRecord(table, stored, true);
       return stored;
     })();
   }
@@ -421,14 +425,7 @@ export class RestStore {
   }
 
   private replaceRecord(table: RecordTable, record: Json): void {
-    this.sql.transaction(() => {
-      this.q(`UPDATE ${table} SET creator_id = ?, data = ? WHERE id = ?`).run(
-        record.creator_id as string,
-        JSON.stringify(record),
-        record.id as number,
-      );
-      this.writeColumns(table, record);
-    })();
+    this.sql.transaction(() => this.writeRecord(table, record, false))();
   }
 
   private records(table: RecordTable): Json[] {
@@ -487,7 +484,7 @@ export class RestStore {
   /** The "require_types" text of a party of someone else that is no list of integers, if there is one. */
   unreadableTypesOfOthers(caller: string): string | null {
     const row = this.q(
-      'SELECT data FROM rest_parties WHERE types_bad = 1 AND creator_id != ? ORDER BY id LIMIT 1',
+      'SELECT data FROM rest_parties INDEXED BY rest_parties_types_bad WHERE types_bad = 1 AND creator_id != ? LIMIT 1',
     ).get(caller) as { data: string } | undefined;
     return row ? ((JSON.parse(row.data) as Json).require_types as string) : null;
   }
