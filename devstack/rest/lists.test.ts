@@ -57,11 +57,12 @@ function makeData(seed: number): DataSet {
     if (value !== undefined) o[key] = value;
   };
 
-  // Birthdays around the turn of a local year, ordinary ones, and ones that name no date.
+  // Birthdays of people from 17 to 45 around the turn of a local year, ordinary ones, and ones that
+  // name no date.
   const birthDay = (): unknown => {
     const r = rnd();
     if (r < 0.1) return pick([null, '1990', 1e20, -1e20]);
-    const y = year - 17 - Math.floor(rnd() * 70);
+    const y = year - 17 - Math.floor(rnd() * 28);
     if (r < 0.55) return new Date(y, 0, 1).getTime() / 1000 + pick([-1, -0.5, -0.0001, 0, 0.0004, 1, 86_399]);
     return Math.floor(Date.UTC(y, Math.floor(rnd() * 12), 1 + Math.floor(rnd() * 28)) / 1000);
   };
@@ -387,6 +388,8 @@ const SEEKINGS = [
     [18, 80],
     [25, 40],
     [30, 30],
+    [17, 17],
+    [44, 45],
     [50, 18],
     [0, 500],
   ].map(([minAge, maxAge]) => JSON.stringify({ distance: 50, minAge, maxAge, usersType: [1] })),
@@ -559,7 +562,7 @@ describe('the REST lists answer as the whole tables filtered and sorted would', 
 });
 
 describe('the lists read through indexes', () => {
-  it('never sorts or scans a whole table for a page', async () => {
+  it('never sort a table, scan it whole, or walk another order to find the rows of one key', async () => {
     const t = await openTestStack();
     try {
       const d = makeData(3);
@@ -573,6 +576,8 @@ describe('the lists read through indexes', () => {
       const plans = recorder.plans().filter((p) => /^\s*SELECT/.test(p.text) && /\brest_/.test(p.text));
       expect(plans.length).toBeGreaterThan(10);
       for (const { text, plan } of plans) {
+        // Rows of one author, person or post are found, not looked for along another order.
+        if (/\b(?:id|creator_id|target|post_id) = \?/.test(text)) expect(plan[0], text).toMatch(/^SEARCH /);
         for (const step of plan) {
           expect(step, text).not.toMatch(/TEMP B-TREE/);
           expect(step, text).not.toMatch(/^SCAN \w+$/);

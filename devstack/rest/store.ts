@@ -385,17 +385,13 @@ export class RestStore {
 
   // Parties and posts: the record's JSON is kept whole, its id is the row's.
 
-  /**
-   * Writes a stored record whole: its JSON and its list columns, a party's type codes too; a new
-   * post also counts the likes already given to its id.
-   */
+  /** Writes a stored record whole: its JSON and its list columns, a party's type codes too. */
   private writeRecord(table: RecordTable, record: Json, isNew: boolean): void {
     const id = record.id as number;
     const head = [record.creator_id as string, JSON.stringify(record)];
     if (table === 'rest_posts') {
-      const count = isNew ? ', like_count = (SELECT COUNT(*) FROM rest_post_likes WHERE post_id = id)' : '';
       this.q(
-        `UPDATE rest_posts SET creator_id = ?, data = ?, created = ?, has_image = ?, is_nude = ?${count} WHERE id = ?`,
+        'UPDATE rest_posts SET creator_id = ?, data = ?, created = ?, has_image = ?, is_nude = ? WHERE id = ?',
       ).run(...head, ...postColumns(record), id);
       return;
     }
