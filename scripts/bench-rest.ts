@@ -173,9 +173,9 @@ async function bed(name: string, size: Size): Promise<Bed> {
       );
     }
     ownPost = mine[0];
-    for (const [u, p] of pairs(rnd, size.postLikes, size.users, postIds.length, () => false)) {
-      store.like(userId(u), postIds[p]);
-    }
+    // Post by post, which keeps the pages being written in the cache.
+    const likes = pairs(rnd, size.postLikes, size.users, postIds.length, () => false);
+    for (const [u, p] of likes.sort((a, b) => a[1] - b[1] || a[0] - b[0])) store.like(userId(u), postIds[p]);
     for (let n = 0; n < LIKERS_OF_OWN_POST; n++) store.like(userId(10 + n), ownPost);
     for (let k = 0; k < size.parties; k++)
       store.createParty(party(rnd, userId(Math.floor(rnd() * size.users))));

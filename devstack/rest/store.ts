@@ -68,7 +68,7 @@ const COLUMNS: readonly [table: string, column: string, declaration: string][] =
   ['rest_posts', 'created', 'REAL NOT NULL DEFAULT 0'],
   ['rest_posts', 'has_image', 'INTEGER NOT NULL DEFAULT 0'],
   ['rest_posts', 'is_nude', 'INTEGER NOT NULL DEFAULT 0'],
-  // Kept by the triggers below.
+  // Kept by like and unlike.
   ['rest_posts', 'like_count', 'INTEGER NOT NULL DEFAULT 0'],
   ['rest_parties', 'day', 'REAL NOT NULL DEFAULT 0'],
   ['rest_parties', 'created', 'REAL NOT NULL DEFAULT 0'],
@@ -90,12 +90,6 @@ const INDEXES_SQL = `
   CREATE INDEX IF NOT EXISTS rest_actions_likes_of ON rest_actions (target, at DESC, source, dating_type)
     WHERE dating_type IN (1, 3);
   CREATE INDEX IF NOT EXISTS rest_events_of_target ON rest_events (target, event_type, at DESC, source);
-  CREATE TRIGGER IF NOT EXISTS rest_post_likes_added AFTER INSERT ON rest_post_likes BEGIN
-    UPDATE rest_posts SET like_count = like_count + 1 WHERE id = NEW.post_id;
-  END;
-  CREATE TRIGGER IF NOT EXISTS rest_post_likes_removed AFTER DELETE ON rest_post_likes BEGIN
-    UPDATE rest_posts SET like_count = like_count - 1 WHERE id = OLD.post_id;
-  END;
 `;
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -121,6 +115,20 @@ function partyColumns(party: Json): { values: unknown[]; types: number[] } {
   const types = typeof text === 'string' && !bad ? (JSON.parse(text) as number[]) : [];
   return { values: [finite(party.date) ?? 0, finite(party.create_date) ?? 0, bad ? 1 : 0], types };
 }
+
+type RecordTable = 'rest_parties' | 'rest_posts';
+
+const RECORD_COLUMNS: Record<RecordTable, readonly string[]> = {
+  rest_posts: ['created', 'has_image', 'is_nude'],
+  rest_parties: ['day', 'created', 'types_bad'],
+};
+
+/** The values of a post's or party's list columns, and a party's type codes. */
+function recordColumns(table: RecordTable, record: Json): { values: unknown[]; types: number[] } {
+  return table === 'rest_posts' ? { values: postColumns(record), types: [] } : partyColumns(record);
+}
+
+const setColumns = (table: RecordTable) => RECORD_COLUMNS[table].map((c) => `${c} = ?`).join(', ');
 
 function hasColumn(sql: Database.Database, table: string, column: string): boolean {
   return (sql.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
@@ -154,23 +162,20 @@ export function migrateRest(sql: Database.Database): void {
       const set = sql.prepare('UPDATE rest_users SET user_type = ?, birth_ms = ? WHERE rowid = ?');
       eachRow(sql, 'rest_users', (r) => set.run(...userColumns(JSON.parse(r.data) as Json), r.rid));
     }
-    if (added.has('rest_posts')) {
-      const set = sql.prepare(
-        'UPDATE rest_posts SET created = ?, has_image = ?, is_nude = ? WHERE rowid = ?',
-      );
-      eachRow(sql, 'rest_posts', (r) => set.run(...postColumns(JSON.parse(r.data) as Json), r.rid));
-      sql.exec(
-        'UPDATE rest_posts SET like_count = (SELECT COUNT(*) FROM rest_post_likes l WHERE l.post_id = rest_posts.id)',
-      );
-    }
-    if (added.has('rest_parties')) {
-      const set = sql.prepare('UPDATE rest_parties SET day = ?, created = ?, types_bad = ? WHERE rowid = ?');
+    for (const table of ['rest_posts', 'rest_parties'] as const) {
+      if (!added.has(table)) continue;
+      const set = sql.prepare(`UPDATE ${table} SET ${setColumns(table)} WHERE rowid = ?`);
       const type = sql.prepare('INSERT OR IGNORE INTO rest_party_types (party_id, type) VALUES (?, ?)');
-      eachRow(sql, 'rest_parties', (r) => {
-        const { values, types } = partyColumns(JSON.parse(r.data) as Json);
+      eachRow(sql, table, (r) => {
+        const { values, types } = recordColumns(table, JSON.parse(r.data) as Json);
         set.run(...values, r.rid);
         for (const t of types) type.run(r.rid, t);
       });
+    }
+    if (added.has('rest_posts')) {
+      sql.exec(
+        'UPDATE rest_posts SET like_count = (SELECT COUNT(*) FROM rest_post_likes l WHERE l.post_id = rest_posts.id)',
+      );
     }
   })();
 }
@@ -259,13 +264,19 @@ function postList(f: PostFilter): { text: string; params: unknown[] } {
   };
 }
 
-type RecordTable = 'rest_parties' | 'rest_posts';
-
 /** The REST backend's tables. Also used to load demo data. */
 export class RestStore {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly sql: Database.Database) {}
+
+  /**
+   * Runs f in a transaction, or in the one already open: a savepoint of a nested transaction
+   * costs a statement journal, many times the cost of the writes of a like.
+   */
+  private atomically<T>(f: () => T): T {
+    return this.sql.inTransaction ? f() : this.sql.transaction(f)();
+  }
 
   /** The prepared statement of an SQL text, prepared once. */
   private q(text: string): Database.Statement {
@@ -385,35 +396,24 @@ export class RestStore {
 
   // Parties and posts: the record's JSON is kept whole, its id is the row's.
 
-  /** Writes a stored record whole: its JSON and its list columns, a party's type codes too. */
-  private writeRecord(table: RecordTable, record: Json, isNew: boolean): void {
-    const id = record.id as number;
-    const head = [record.creator_id as string, JSON.stringify(record)];
-    if (table === 'rest_posts') {
-      this.q(
-        'UPDATE rest_posts SET creator_id = ?, data = ?, created = ?, has_image = ?, is_nude = ? WHERE id = ?',
-      ).run(...head, ...postColumns(record), id);
-      return;
-    }
-    const { values, types } = partyColumns(record);
-    const { changes } = this.q(
-      'UPDATE rest_parties SET creator_id = ?, data = ?, day = ?, created = ?, types_bad = ? WHERE id = ?',
-    ).run(...head, ...values, id);
-    if (changes === 0) return;
-    if (!isNew) this.q('DELETE FROM rest_party_types WHERE party_id = ?').run(id);
+  private writeTypes(id: number, types: readonly number[]): void {
     const add = this.q('INSERT OR IGNORE INTO rest_party_types (party_id, type) VALUES (?, ?)');
     for (const t of types) add.run(id, t);
   }
 
   private insertRecord(table: RecordTable, record: Json): Json {
-    return this.sql.transaction(() => {
-      const { id } = this.q(`INSERT INTO ${table} (creator_id, data) VALUES (?, '{}') RETURNING id`).get(
-        record.creator_id as string,
-      ) as { id: number };
+    return this.atomically(() => {
+      const { values, types } = recordColumns(table, record);
+      const columns = RECORD_COLUMNS[table];
+      const { id } = this.q(
+        `INSERT INTO ${table} (creator_id, data, ${columns.join(', ')}) VALUES (?, '{}', ${columns.map(() => '?').join(', ')}) RETURNING id`,
+      ).get(record.creator_id as string, ...values) as { id: number };
       const stored = { ...record, id };
-      this.writeRecord(table, stored, true);
+      // Only the JSON changes here, so no index is touched twice.
+      this.q(`UPDATE ${table} SET data = ? WHERE id = ?`).run(JSON.stringify(stored), id);
+      this.writeTypes(id, types);
       return stored;
-    })();
+    });
   }
 
   private record(table: RecordTable, id: number): Json | null {
@@ -421,7 +421,16 @@ export class RestStore {
   }
 
   private replaceRecord(table: RecordTable, record: Json): void {
-    this.sql.transaction(() => this.writeRecord(table, record, false))();
+    const id = record.id as number;
+    const { values, types } = recordColumns(table, record);
+    this.atomically(() => {
+      const { changes } = this.q(
+        `UPDATE ${table} SET creator_id = ?, data = ?, ${setColumns(table)} WHERE id = ?`,
+      ).run(record.creator_id as string, JSON.stringify(record), ...values, id);
+      if (changes === 0 || table !== 'rest_parties') return;
+      this.q('DELETE FROM rest_party_types WHERE party_id = ?').run(id);
+      this.writeTypes(id, types);
+    });
   }
 
   private records(table: RecordTable): Json[] {
@@ -516,16 +525,28 @@ export class RestStore {
     return !!this.q('SELECT 1 FROM rest_post_likes WHERE user_id = ? AND post_id = ?').get(userId, postId);
   }
 
+  /** Adds to a post's like count when the like is new, and takes from it when one goes. */
+  private countLike(postId: number, changes: number, step: 1 | -1): void {
+    if (changes) this.q('UPDATE rest_posts SET like_count = like_count + ? WHERE id = ?').run(step, postId);
+  }
+
   like(userId: string, postId: number): void {
-    this.q('INSERT INTO rest_post_likes (user_id, post_id, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-      userId,
-      postId,
-      now(),
-    );
+    this.atomically(() => {
+      const { changes } = this.q(
+        'INSERT INTO rest_post_likes (user_id, post_id, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(userId, postId, now());
+      this.countLike(postId, changes, 1);
+    });
   }
 
   unlike(userId: string, postId: number): void {
-    this.q('DELETE FROM rest_post_likes WHERE user_id = ? AND post_id = ?').run(userId, postId);
+    this.atomically(() => {
+      const { changes } = this.q('DELETE FROM rest_post_likes WHERE user_id = ? AND post_id = ?').run(
+        userId,
+        postId,
+      );
+      this.countLike(postId, changes, -1);
+    });
   }
 
   likeCount(postId: number): number {
