@@ -295,7 +295,7 @@ export class RestStore {
   }
 
   allUsers(): Json[] {
-    return parsed(this.q('SELECT data FROM rest_users').all() as { data: string }[]);
+    return parsed(this.q('SELECT data FROM rest_users ORDER BY rowid').all() as { data: string }[]);
   }
 
   putUser(user: Json): void {
