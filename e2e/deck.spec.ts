@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { deck, sheetExtent, wheelSheet } from './support/deck';
 import { createUser, signInInBrowser, type SeededUser } from './support/seed';
 
 // Journeys run in parallel on one stack: each one seeds users of an age and type no other journey
@@ -21,10 +22,6 @@ const unique = (name: string) => `${name} ${Math.random().toString(36).slice(2, 
 
 /** A filter that wants exactly this type and age. */
 const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
-
-function deck(page: Page): Locator {
-  return visiblePage(page).locator('[data-screen="SuggestScreen"]');
-}
 
 /** The name line of the card on top. */
 const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
@@ -316,22 +313,6 @@ async function expectOnlyTheView(dev: DevApi, me: SeededUser): Promise<void> {
   expect(mine.length).toBeGreaterThan(0);
   expect(mine.filter((to) => !to.startsWith('/topics/viewed_'))).toEqual([]);
   expect(await actionsOf(dev, me.uid)).toEqual([]);
-}
-
-/** Turns the wheel over the sheet: down grows the sheet first, then scrolls its content. */
-async function wheelSheet(page: Page, dy: number): Promise<void> {
-  // Low on the card, where the sheet is at any extent and the buttons never are.
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  await page.mouse.move(stack.x + stack.width / 2, stack.y + stack.height - 8);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(60);
-}
-
-/** The sheet's visible height as a fraction of the card's. */
-async function sheetExtent(page: Page): Promise<number> {
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  const sheet = (await deck(page).locator('.qv-suggest-sheet').boundingBox())!;
-  return (stack.y + stack.height - sheet.y) / stack.height;
 }
 
 async function closeInterstitial(page: Page): Promise<void> {

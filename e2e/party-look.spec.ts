@@ -1,6 +1,6 @@
 import { expect, test, visiblePage } from './support/fixtures';
 import { expectWhole, shoot, textsOf } from './support/look';
-import { feedScreen, partiesPage, tutorialSeen } from './support/feed';
+import { feedScreen, longPastDay, partiesPage, tutorialSeen } from './support/feed';
 import { openPersonalEntry, screen } from './support/forms';
 import { createParty, createPost, createUser, likePostAs, signInInBrowser } from './support/seed';
 
@@ -41,7 +41,7 @@ for (const run of runs) {
         requireTypes: [3, 4, 5],
       });
       // Before every other journey's parties, so it is the first card.
-      const day = Math.floor(Date.UTC(1960, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
+      const day = longPastDay(1960);
       const foreign = await createParty(host, {
         description: 'Kleine Weinprobe im Keller, danach Abendessen.',
         date: day,

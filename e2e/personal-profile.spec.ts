@@ -60,7 +60,7 @@ test('the profile editor stores about me, country and city, and a height, each a
     .toEqual(['PersonalScreen', 'EditProfileScreen']);
   await expect(infoPage(page).getByTestId('user2-name')).toHaveText('Ben');
 
-  // About me: only the keyboard's done action stores it, as typed.
+  // About me: typing alone stores nothing; the keyboard's done action stores it, as typed.
   const about = infoPage(page).getByRole('textbox', { name: 'About me' });
   await expect(about).toHaveValue('Old text');
   await about.fill('Hikers, both of us ');

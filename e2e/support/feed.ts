@@ -29,6 +29,14 @@ export function feedAge(block: number): number {
   return 200 + block * 20 + ((info.repeatEachIndex * 3 + info.retry) % 20);
 }
 
+/**
+ * A random day of the given year long past, in epoch seconds: a party on it comes before every
+ * other journey's parties in the feed.
+ */
+export function longPastDay(year: number): number {
+  return Math.floor(Date.UTC(year, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
+}
+
 /** A filter that shows the posts of authors of exactly this age. */
 export const onlyAged = (age: number): SeekingRecord => ({
   distance: 50,

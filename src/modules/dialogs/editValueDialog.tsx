@@ -27,7 +27,7 @@ function EditValueDialog({ title, label, initialText, buttonText, onSubmit, only
     ShowScreenHelper.popScreen(context);
   };
   return (
-    <div className="qv-dialog-content qv-edit-value">
+    <div className="qv-dialog-content qv-edit-value-dialog">
       <div className={textClass(16, 700)}>{title}</div>
       <label className={`qv-edit-value-label ${textClass(14, 700)}`}>
         {label}
