@@ -50,7 +50,7 @@ interface DataSet {
   blocks: [string, string, 'both' | 'one'][];
 }
 
-function makeData(seed: number): DataSet {
+function makeData(seed: number, unreadableParty = false): DataSet {
   const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const maybe = (o: Json, key: string, value: unknown) => {
@@ -131,7 +131,7 @@ function makeData(seed: number): DataSet {
     partyContent({ creator_id: pick(creators), description: `party ${k}` }),
   );
   // A party whose type list cannot be read: its creator's lists work, everyone else's fail.
-  parties.push({ creator_id: 'me0', date: 25, require_types: '[1.5]' });
+  if (unreadableParty) parties.push({ creator_id: 'me0', date: 25, require_types: '[1.5]' });
   const partyEdits = Array.from({ length: 10 }, () => {
     const id = 1 + Math.floor(rnd() * 60);
     return partyContent({ id, creator_id: parties[id - 1].creator_id, description: `edited ${id}` });
@@ -538,12 +538,18 @@ describe('the REST lists answer as the whole tables filtered and sorted would', 
     await t.close();
   });
 
-  it.each([35, 1107])('on a random data set (seed %i), for every list, filter and page', async (seed) => {
-    await devJson(t.origin, 'POST', '/__dev/reset', {});
-    const d = makeData(seed);
-    await load(t, d);
-    expect(await expectReferenceAnswers(t, d.blocks)).toBeGreaterThan(1000);
-  });
+  it.each([
+    [35, false],
+    [1107, true],
+  ])(
+    'on a random data set (seed %i, a party of unreadable types: %s), for every list, filter and page',
+    async (seed, unreadable) => {
+      await devJson(t.origin, 'POST', '/__dev/reset', {});
+      const d = makeData(seed, unreadable);
+      await load(t, d);
+      expect(await expectReferenceAnswers(t, d.blocks)).toBeGreaterThan(1000);
+    },
+  );
 
   it('keeps the order of most liked posts as likes come and go through the API', async () => {
     await devJson(t.origin, 'POST', '/__dev/reset', {});
@@ -635,7 +641,7 @@ function earlierFolder(d: DataSet): string {
 
 describe('a data folder made before the list columns', () => {
   it('opens with them and answers as before, once migrated and again after a restart', async () => {
-    const d = makeData(2024);
+    const d = makeData(2024, true);
     const dir = earlierFolder(d);
     try {
       let t = await openTestStack(dir);
