@@ -3,10 +3,10 @@
 // own records are the same in both, so every answer has the same size and only the rest of the
 // tables differ. Calls alternate between the two stacks, BENCH_CALLS per route (200 by default).
 import { performance } from 'node:perf_hooks';
+import { seededRandom } from '../devstack/demo/data';
 import { RestStore } from '../devstack/rest/store';
 import {
   createAccount,
-  seededRandom,
   devJson,
   openTestStack,
   restCall,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seededRandom } from '../demo/data';
 import { ageOf } from './matching';
 import {
   badRequest,
@@ -17,15 +18,7 @@ import {
   type Json,
 } from './shapes';
 import { RestStore } from './store';
-import {
-  devJson,
-  openTestStack,
-  restCall,
-  seededRandom,
-  signedInAs,
-  type TestAccount,
-  type TestStack,
-} from './testing';
+import { devJson, openTestStack, restCall, signedInAs, type TestAccount, type TestStack } from './testing';
 
 const ACTORS = ['me0', 'me1', 'me2'];
 const USERS = Array.from({ length: 30 }, (_, i) => `u${i}`);
@@ -138,39 +131,36 @@ function makeData(seed: number, unreadableParty = false): DataSet {
   });
 
   const people = [...USERS, ...ACTORS, 'nobody'];
-  const likes = new Map<string, [string, number, number]>();
-  for (let n = 0; n < 320; n++) {
-    const row: [string, number, number] = [
-      pick(people),
-      1 + Math.floor(rnd() * posts.length),
-      pick([1, 2, 3, 4, 5]),
-    ];
-    likes.set(`${row[0]}/${row[1]}`, row);
-  }
-  const unlikes = [...likes.values()].filter(() => rnd() < 0.1).map(([u, p]): [string, number] => [u, p]);
-  for (const [u, p] of unlikes) likes.delete(`${u}/${p}`);
+  /** n rows, the last of each key kept; a row without a key is dropped. */
+  const rows = <R>(n: number, make: () => R, key: (r: R) => string | null): R[] => {
+    const kept = new Map<string, R>();
+    for (let k = 0; k < n; k++) {
+      const row = make();
+      const at = key(row);
+      if (at !== null) kept.set(at, row);
+    }
+    return [...kept.values()];
+  };
+  const ats = [1, 2, 3, 4, 5, 6];
+  const allLikes = rows(
+    320,
+    (): [string, number, number] => [pick(people), 1 + Math.floor(rnd() * posts.length), pick(ats)],
+    ([u, p]) => `${u}/${p}`,
+  );
+  const unlikes = allLikes.filter(() => rnd() < 0.1).map(([u, p]): [string, number] => [u, p]);
+  const likes = allLikes.filter(([u, p]) => !unlikes.some(([v, q]) => u === v && p === q));
 
   const target = () => (rnd() < 0.8 ? pick(ACTORS) : pick(USERS));
-  const actions = new Map<string, [string, string, number, number]>();
-  for (let n = 0; n < 250; n++) {
-    const row: [string, string, number, number] = [
-      pick(people),
-      target(),
-      pick([0, 1, 3, 4]),
-      pick([1, 2, 3, 4, 5, 6]),
-    ];
-    if (row[0] !== row[1]) actions.set(`${row[0]}/${row[1]}`, row);
-  }
-  const events = new Map<string, [string, string, number, number]>();
-  for (let n = 0; n < 200; n++) {
-    const row: [string, string, number, number] = [
-      pick(people),
-      target(),
-      pick([1, 2, 2, 3]),
-      pick([1, 2, 3, 4]),
-    ];
-    if (row[0] !== row[1]) events.set(`${row[0]}/${row[1]}/${row[2]}`, row);
-  }
+  const actions = rows(
+    250,
+    (): [string, string, number, number] => [pick(people), target(), pick([0, 1, 3, 4]), pick(ats)],
+    ([s, t]) => (s === t ? null : `${s}/${t}`),
+  );
+  const events = rows(
+    200,
+    (): [string, string, number, number] => [pick(people), target(), pick([1, 2, 2, 3]), pick(ats)],
+    ([s, t, type]) => (s === t ? null : `${s}/${t}/${type}`),
+  );
 
   const blocks = Array.from({ length: 10 }, (): [string, string, 'both' | 'one'] => {
     const [a, b] = rnd() < 0.5 ? [pick(ACTORS), pick(USERS)] : [pick(USERS), pick(ACTORS)];
@@ -183,10 +173,10 @@ function makeData(seed: number, unreadableParty = false): DataSet {
     postEdits,
     parties,
     partyEdits,
-    likes: [...likes.values()],
+    likes,
     unlikes,
-    actions: [...actions.values()],
-    events: [...events.values()],
+    actions,
+    events,
     blocks,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { ageOf, birthMsOf, birthMsRangeOfAges } from './matching';
-import { seededRandom } from './testing';
+import { seededRandom } from '../demo/data';
 
 const zone = process.env.TZ;
 afterEach(() => {

@@ -74,18 +74,6 @@ export async function signedInAs(stack: Stack, uid: string): Promise<TestAccount
   return { uid, idToken };
 }
 
-/** A small seeded generator of numbers in [0, 1), so a data set made from it can be made again. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function md5(text: string): string {
   return crypto.createHash('md5').update(text, 'utf8').digest('hex');
 }
