@@ -316,6 +316,44 @@ describe('push relay: nothing on trust', () => {
     expect((await d.push()).notification).toEqual(KIND_TEXTS.liked);
   });
 
+  const EVERY_KIND: [string, Record<string, string>][] = [
+    ['message_bob', { title: 'Alice', body: 'Hi', icon: 'http://x/a.jpg' }],
+    ['matched_bob', KIND_TEXTS.matched],
+    ['liked_bob', KIND_TEXTS.liked],
+    ['extraLike_bob', { title: 'Extra Like', body: 'Alice extra liked you' }],
+    ['viewed_bob', KIND_TEXTS.viewed],
+    [
+      'likedPost_bob',
+      { title: 'Alice like your post', body: 'one two three four five six seven eight nine ten' },
+    ],
+    ['nearby_bob', KIND_TEXTS.nearby],
+  ];
+
+  it.each([
+    ['Bob blocked Alice', { 'UsersBlock/bob/alice': { date: 1 }, 'UsersBlockMe/alice/bob': { date: 1 } }],
+    ['Alice blocked Bob', { 'UsersBlock/alice/bob': { date: 1 }, 'UsersBlockMe/bob/alice': { date: 1 } }],
+    ['Bob blocked Alice, with his own record only', { 'UsersBlock/bob/alice': { date: 1 } }],
+  ])('refuses every kind at once when %s, and relays them again once it is lifted', async (_name, block) => {
+    seedRelations();
+    write('default', block);
+    const d = await device('bob-phone-0001');
+    for (const [topic] of EVERY_KIND) await d.ask({ t: 'sub', topic, token: await token('bob') });
+    const started = Date.now();
+    const answers = await Promise.all(
+      EVERY_KIND.map(async ([topic, n]) => (await send(`Bearer ${await token()}`, push(topic, n))).status),
+    );
+    expect(answers).toEqual(EVERY_KIND.map(() => 403));
+    // A block is no relation still on its way: nothing is waited for.
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(s.ctx.outbox.list('pushes')).toEqual([]);
+    expect(d.received.filter((m) => m.t === 'push')).toEqual([]);
+
+    write('default', Object.fromEntries(Object.keys(block).map((k) => [k, null])));
+    for (const [topic, n] of EVERY_KIND) {
+      expect((await send(`Bearer ${await token()}`, push(topic, n))).status, topic).toBe(200);
+    }
+  });
+
   it('waits for the relation the app writes beside the push', async () => {
     const d = await device('dave-phone-001');
     await d.ask({ t: 'sub', topic: 'matched_dave', token: await token('dave') });

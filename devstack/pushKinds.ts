@@ -11,6 +11,7 @@ import { exportVal } from '../src/shared/realtime/tree';
 import type { StackContext } from './context';
 import { realtimeEngineOf } from './realtime/module';
 import { isSafeId } from './rest/accessToken';
+import { blockedWith } from './rest/blocks';
 import { RestStore } from './rest/store';
 
 export interface Notification {
@@ -259,6 +260,8 @@ export function checkPush(ctx: StackContext, sender: string, topic: string, give
   const kind = kindTopicOf(topic);
   if (!kind) return refused('not a kind topic of a user');
   if (kind.receiver === sender) return refused('a push to oneself');
+  // A block keeps both out of each other's notifications, whatever the kind.
+  if (blockedWith(ctx, sender)(kind.receiver)) return refused('a block stands between the two');
   if (typeof given.title !== 'string' || typeof given.body !== 'string') {
     return { ok: false, status: 400, reason: 'the notification needs a title and a body', pending: false };
   }

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { deck, sheetExtent, wheelSheet } from './support/deck';
 import { createUser, signInInBrowser, type SeededUser } from './support/seed';
 
 /** The age of every user seeded here. */
@@ -18,10 +19,6 @@ interface RestEntry {
 
 /** A filter that wants users of this type. */
 const wants = (type: number) => ({ distance: 50, minAge: 18, maxAge: 80, usersType: [type] });
-
-function deck(page: Page): Locator {
-  return visiblePage(page).locator('[data-screen="SuggestScreen"]');
-}
 
 /** The name line of the card on top. */
 const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
@@ -338,29 +335,6 @@ async function expectOnlyTheView(dev: DevApi, me: SeededUser): Promise<void> {
   expect(mine.length).toBeGreaterThan(0);
   expect(mine.filter((to) => !to.startsWith('/topics/viewed_'))).toEqual([]);
   expect(await actionsOf(dev, me.uid)).toEqual([]);
-}
-
-/** Until the page has drawn twice more: what a wheel turn moved has been laid out and drawn. */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-}
-
-/** Turns the wheel over the sheet: down grows the sheet first, then scrolls its content. */
-async function wheelSheet(page: Page, dy: number): Promise<void> {
-  // Low on the card, where the sheet is at any extent and the buttons never are.
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  await page.mouse.move(stack.x + stack.width / 2, stack.y + stack.height - 8);
-  await page.mouse.wheel(0, dy);
-  await nextFrames(page);
-}
-
-/** The sheet's visible height as a fraction of the card's. */
-async function sheetExtent(page: Page): Promise<number> {
-  const stack = (await deck(page).locator('.qv-suggest-stack').boundingBox())!;
-  const sheet = (await deck(page).locator('.qv-suggest-sheet').boundingBox())!;
-  return (stack.y + stack.height - sheet.y) / stack.height;
 }
 
 async function closeInterstitial(page: Page): Promise<void> {

@@ -43,10 +43,11 @@ test('hiding a post hides it until the tab is pulled; blocking its author hides 
   const bo = await createUser(dev, { type: 0, name: 'Bo' });
   const viewer = await createUser(dev, { type: 1, name: 'Vera', seeking: seesEveryone });
 
-  // Fourteen posts, newest first: Bo wrote every third, so he has posts on both pages.
+  // Twenty posts, newest first: Bo wrote every third, so he has posts on both pages. Once he is
+  // blocked the stand-in leaves him out too, so the second page starts further down Ava's posts.
   const now = Date.now() / 1000;
   const newest: PostRecord[] = [];
-  for (let k = 0; k < 14; k++) {
+  for (let k = 0; k < 20; k++) {
     const author = k % 3 === 1 ? bo : ava;
     newest.push(await createPost(author, { status: `${tag} post ${k}`, createDate: now - k * 60 }));
   }
@@ -81,7 +82,7 @@ test('hiding a post hides it until the tab is pulled; blocking its author hides 
   });
   for (const p of byBo) await expect(postCard(page, p.id)).toHaveCount(0);
 
-  // The second page brings Bo's older posts: they stay hidden.
+  // The second page brings Ava's oldest posts, and none of Bo's.
   const list = postsPage(page).locator('.qv-feed-list');
   await scrollToEnd(list);
   await expect.poll(() => postPagesAsked(dev, viewer, 'get-post-suggest')).toContain(2);

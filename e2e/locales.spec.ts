@@ -173,7 +173,13 @@ for (const run of runs) {
     });
 
     test('the main screen shows no English and no key', async ({ page, dev }, info) => {
-      const user = await createUser(dev, { type: 1, name: 'Leonie' });
+      // Nobody fits her filter: the deck shows its empty view, so the swipe below lands on the pager,
+      // not on a card's photos (a swipe there stays with the photos).
+      const user = await createUser(dev, {
+        type: 1,
+        name: 'Leonie',
+        seeking: { distance: 50, minAge: 99, maxAge: 99, usersType: [5] },
+      });
       await signInInBrowser(page, user);
       await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen', { timeout: 15_000 });
       await expectDocument(page);

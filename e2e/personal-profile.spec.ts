@@ -60,7 +60,7 @@ test('the profile editor stores about me, country and city, and a height, each a
     .toEqual(['PersonalScreen', 'EditProfileScreen']);
   await expect(infoPage(page).getByTestId('user2-name')).toHaveText('Ben');
 
-  // About me: only the keyboard's done action stores it, as typed.
+  // About me: typing alone stores nothing; the keyboard's done action stores it, as typed.
   const about = infoPage(page).getByRole('textbox', { name: 'About me' });
   await expect(about).toHaveValue('Old text');
   await about.fill('Hikers, both of us ');
@@ -115,9 +115,10 @@ test('the profile editor stores about me, country and city, and a height, each a
   expect((await stored())!.user2!.height).toBe(175);
 
   // Each edit went to the backend with its own fields, the whole record alongside.
-  // (The main screen's own update of the sign-in time is not one of them.)
+  // (The main screen's own update of the sign-in time is not one of them; it also takes the
+  // address the seeded record still holds.)
   const updates = (await userUpdates(dev, user.uid)).filter(
-    (u) => u.update_fields.join() !== 'LastDateSigned',
+    (u) => !u.update_fields.includes('LastDateSigned'),
   );
   expect(updates.map((u) => u.update_fields)).toEqual([
     ['AboutMe'],

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { seesEveryone, openFeed, postCard, postsPage, requestsOf } from './support/feed';
+import { feedAge, onlyAged, seesEveryone, openFeed, postCard, postsPage, requestsOf } from './support/feed';
 import { bodiesOf, expectInfo, jpegInfo, screen, storedPosts, withCameraExif } from './support/forms';
 import { createUser, type PostRecord } from './support/seed';
 
@@ -108,4 +108,23 @@ test('a post save that fails keeps the form, its text and its photo, and the nex
   expect(stored[0].status).toBe('Picnic season is officially open.');
   expect(stored[0].image_url).toMatch(new RegExp(`/files/UsersPost/${author.uid}/[0-9a-f]+\\.jpg$`));
   expect((await requestsOf(dev, author, '/post-api/create')).map((r) => r.status)).toEqual([500, 200]);
+});
+
+test('a text longer than a post takes stops at its limit in the form, and the post is stored with it', async ({
+  page,
+  dev,
+}) => {
+  const age = feedAge(19);
+  const author = await createUser(dev, { type: 1, name: 'Lena', age, seeking: onlyAged(age) });
+  await openFeed(page, author);
+  const form = await openPostForm(page);
+  const long = 'Sunny day at the lake. '.repeat(230);
+  expect(long.length).toBeGreaterThan(5000);
+  await form.getByTestId('post-status').fill(long);
+  await expect(form.getByTestId('post-status')).toHaveValue(long.slice(0, 5000));
+
+  await form.getByTestId('post-save').click();
+  await expectInfo(page, 'Info', 'Created successfully.');
+  const [stored] = await storedPosts(author);
+  expect(stored.status).toBe(long.slice(0, 5000).trim());
 });

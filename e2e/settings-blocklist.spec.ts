@@ -82,7 +82,8 @@ test('unblocking asks first, removes both block records and the device entry, an
   await expect(feedScreen(page)).toBeVisible();
   for (const p of byBo) await expect(postCard(page, p.id)).toBeVisible();
   await expect(postCards(page).first()).toHaveAttribute('data-post-id', String(byBo[0].id));
-  await expect(postCard(page, byCal.id)).toBeVisible();
+  // Cal is still blocked (by records this device did not write): the stand-in leaves his post out.
+  await expect(postCard(page, byCal.id)).toHaveCount(0);
 
   // The last unblock leaves the empty notice.
   await visiblePage(page).getByRole('tab').nth(4).click();

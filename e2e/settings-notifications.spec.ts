@@ -59,12 +59,13 @@ test('switching "liked" off stores the seven switches and leaves the liked and b
   await expect.poll(() => subscribedTopics(dev, ann.uid)).toEqual(every(ann.uid));
 
   // The REST copy of the record was never told.
-  // (The main screen's own update of the sign-in time may land at any moment: it is not the screen's.)
+  // (The main screen's own update of the sign-in time, with the address the seeded record still
+  // holds, may land at any moment: it is not the screen's.)
   const restAfter = (await dev.get<RestLogEntry[]>('/__dev/rest-log'))
     .slice(restBefore)
     .filter((r) => r.headers.user_id === ann.uid && r.path.endsWith('/user-data-api/update'))
     .map((r) => (JSON.parse(r.body!) as { update_fields: string[] }).update_fields)
-    .filter((fields) => fields.join() !== 'LastDateSigned');
+    .filter((fields) => !fields.includes('LastDateSigned'));
   expect(restAfter).toEqual([]);
 
   // Switches show what the record holds when the screen is opened again.

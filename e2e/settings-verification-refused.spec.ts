@@ -1,7 +1,12 @@
-import type { Page } from '@playwright/test';
 import { findChromiumPath } from './support/chromium';
-import { captureLogs, expect, test, visiblePage } from './support/fixtures';
+import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, openPersonalTab } from './support/seed';
+import {
+  expectIdleShutter,
+  openAppSettings,
+  verificationScreen,
+  watchVerification,
+} from './support/seedSettings';
 
 // The fake camera without the flag that allows it: the browser refuses it, as a person would.
 test.use({
@@ -17,36 +22,17 @@ test.use({
   },
 });
 
-const screen = (page: Page) => page.locator('[data-screen="VerificationFaceScreen"]:not(.ion-page-hidden)');
-
 test('a refused camera shows no picture, ignores the shutter and offers the way to the app settings', async ({
   page,
   dev,
 }) => {
   const noah = await createUser(dev, { type: 0, name: 'Noah' });
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/face/faces-verification')) asked.push(r.url());
-  });
-  const logs = captureLogs(page);
-  const printed: string[] = [];
-  page.on('console', (m) => printed.push(m.text()));
+  const { asked, logs, printed } = watchVerification(page);
   await openPersonalTab(page, noah);
   await visiblePage(page).locator('.swiper-slide-active [data-entry="verifyPhoto"]').click();
-  await expect(screen(page).locator('.qv-verify-area')).toHaveAttribute('data-camera', 'refused');
-  await expect(screen(page).getByTestId('verify-preview')).toHaveCount(0);
-  const shutter = screen(page).getByTestId('verify-shutter');
-  await expect(shutter).toBeInViewport({ ratio: 1 });
-  await expect(shutter).toHaveAttribute('aria-disabled', 'true');
-  // Pressed all the same, as a finger would.
-  await shutter.click({ force: true });
-  // A press that started a check would have put up its overlay by now.
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(asked).toEqual([]);
+  await expect(verificationScreen(page).locator('.qv-verify-area')).toHaveAttribute('data-camera', 'refused');
+  await expect(verificationScreen(page).getByTestId('verify-preview')).toHaveCount(0);
+  await expectIdleShutter(page, asked);
   expect(logs.some((l) => l.startsWith('Camera start failed'))).toBe(true);
-
-  await screen(page).getByRole('button', { name: 'OPEN SETTINGS' }).click();
-  // The browser build has no settings page: its adapter says so.
-  await expect.poll(() => printed.some((l) => l.includes('no settings page to open'))).toBe(true);
+  await openAppSettings(page, printed);
 });

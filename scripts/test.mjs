@@ -47,7 +47,8 @@ step('unit and component tests', bin('vitest'), [
   `--outputFile.json=${vitestJson}`,
 ]);
 
-const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+// Published into dist/ beside what is there, as npm start does: a stack serving it keeps working.
+const built = step('build', process.execPath, [path.join(root, 'scripts', 'build.mjs')]);
 
 // The JavaScript loaded before the first screen (entry, its static imports, the page's
 // modulepreloads): a budget just above its size, so growth is a decision, not an accident.

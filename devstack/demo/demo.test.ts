@@ -10,6 +10,7 @@ import { Message } from '../../src/models/Message';
 import { QVUser } from '../../src/models/QVUser';
 import { UserSeeking } from '../../src/models/UserSeeking';
 import { FunctionHelper } from '../../src/utils/FunctionHelper';
+import { realtimeEngineOf } from '../realtime/module';
 import { RestStore } from '../rest/index';
 import { restCall } from '../rest/testing';
 import { startStack, type Stack } from '../server';
@@ -97,6 +98,20 @@ describe('demo data', () => {
     expect(online.length).toBeGreaterThanOrEqual(3);
     expect(online.length).toBeLessThan(36);
     expect(users.some((u) => u.isVerified === 1)).toBe(true);
+  });
+
+  it('passes the database rules: each owner may write its record and filter back as they are', async () => {
+    const engine = realtimeEngineOf(demo.ctx);
+    for (const u of users) {
+      const uid = u.id ?? '';
+      for (const node of ['UsersData', 'UsersSeeking']) {
+        const stored = engine.read('default', [node, uid]);
+        expect(engine.set('default', { uid }, [node, uid], stored), `${node}/${uid}`).toEqual({
+          ok: true,
+          value: undefined,
+        });
+      }
+    }
   });
 
   it('serves every avatar and gallery photo at the address the record holds', async () => {

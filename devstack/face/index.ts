@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { StackContext, StackModule } from '../context';
 import { registerDevRoutes } from '../auth/devOnly';
+import { verifyIdToken } from '../auth/tokens';
 import { accessTokenOf, isSafeId, sameText } from '../rest/accessToken';
+import { RestStore } from '../rest/store';
+import { pictureOwnerOf, samePicture } from '../upload';
 
 interface FaceAnswers {
   hasFace: boolean;
@@ -38,6 +41,26 @@ function urlList(v: unknown): string[] | null {
   return Array.isArray(v) && v.every((u) => typeof u === 'string') ? (v as string[]) : null;
 }
 
+/**
+ * The account's pictures as the REST backend stores them (the avatar, then the gallery), those of
+ * its own uploads only: a record kept from before that check may name someone else's.
+ */
+function storedPictures(ctx: StackContext, uid: string): string[] {
+  const user = new RestStore(ctx.sql).user(uid);
+  if (!user) return [];
+  const own = (o: Record<string, unknown>, key: string) => (Object.hasOwn(o, key) ? o[key] : null);
+  const photos = own(user, 'userPhotos');
+  const addresses = [
+    own(user, 'avatar'),
+    ...(Array.isArray(photos)
+      ? photos.map((p: unknown) =>
+          p && typeof p === 'object' ? own(p as Record<string, unknown>, 'url') : null,
+        )
+      : []),
+  ];
+  return addresses.filter((a): a is string => typeof a === 'string' && pictureOwnerOf(ctx, a) === uid);
+}
+
 /** The face services: detection and verification, answering from a setting tests can change. */
 export const faceModule: StackModule = {
   name: 'face',
@@ -62,12 +85,20 @@ export const faceModule: StackModule = {
       ) {
         return reply.code(400).send({ error: '"verify_image", "uid" and "request_time" are required' });
       }
-      if (!urlList(body.image_urls))
-        return reply.code(400).send({ error: '"image_urls" must be a list of addresses' });
+      const urls = urlList(body.image_urls);
+      if (!urls) return reply.code(400).send({ error: '"image_urls" must be a list of addresses' });
       if (typeof token !== 'string' || !sameText(token, accessTokenOf(ctx, requestTime, uid))) {
         return reply.code(401).send({ error: 'the access token does not match' });
       }
-      const { isVerification } = answersOf(ctx);
+      // The digest token can be made by anyone holding the app: who asks is the identity token's.
+      const idToken = req.headers.access_token_v2;
+      const claims = await verifyIdToken(ctx, typeof idToken === 'string' ? idToken : null);
+      if (!claims) return reply.code(401).send({ error: 'a valid identity token is required' });
+      if (claims.uid !== uid) return reply.code(403).send({ error: 'a user verifies only its own face' });
+      // The selfie is compared with the account's own stored pictures only; other addresses are passed over.
+      const own = storedPictures(ctx, uid);
+      const compared = urls.filter((u) => own.some((o) => samePicture(ctx, o, u)));
+      const isVerification = compared.length > 0 && answersOf(ctx).isVerification;
       if (isVerification) {
         const ids = matched.get(ctx) ?? new Set<string>();
         ids.add(uid);

@@ -11,31 +11,26 @@ export type Op =
 
 export interface Shape {
   name: string;
-  /** With a limit only the settled windows and the values are compared, not the streams. */
-  limited: boolean;
   build(root: Query): Query;
 }
 
 /** The query shapes the app listens and reads with (ordering field x, bounds inside its range). */
 export const shapes: Shape[] = [
-  { name: "orderByChild('x').startAt(2)", limited: false, build: (r) => r.orderByChild('x').startAt(2) },
+  { name: "orderByChild('x').startAt(2)", build: (r) => r.orderByChild('x').startAt(2) },
   {
     name: "orderByChild('x').endAt(4).limitToLast(3)",
-    limited: true,
     build: (r) => r.orderByChild('x').endAt(4).limitToLast(3),
   },
   {
     name: "orderByChild('x').startAt(2).endAt(4)",
-    limited: false,
     build: (r) => r.orderByChild('x').startAt(2).endAt(4),
   },
-  { name: 'orderByKey().limitToFirst(3)', limited: true, build: (r) => r.orderByKey().limitToFirst(3) },
+  { name: 'orderByKey().limitToFirst(3)', build: (r) => r.orderByKey().limitToFirst(3) },
   {
     name: "orderByChild('x').startAt(2).limitToLast(3)",
-    limited: true,
     build: (r) => r.orderByChild('x').startAt(2).limitToLast(3),
   },
-  { name: "orderByChild('x')", limited: false, build: (r) => r.orderByChild('x') },
+  { name: "orderByChild('x')", build: (r) => r.orderByChild('x') },
 ];
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -135,8 +130,6 @@ export interface Trace {
   steps: string[][];
   /** The window after each step, as the last value event showed it. */
   windows: string[];
-  /** The whole location after each step, child by child (reference runs only). */
-  truth?: Map<string, string>[];
 }
 
 function windowText(s: DataSnapshot): string {
@@ -147,12 +140,11 @@ function windowText(s: DataSnapshot): string {
   return parts.join(' ');
 }
 
-/** Runs the ops on a fresh location with one query listened (and, for truth, the whole location). */
-export async function record(h: Harness, shape: Shape, ops: Op[], withTruth: boolean): Promise<Trace> {
-  const trace: Trace = { steps: [], windows: [], truth: withTruth ? [] : undefined };
+/** Runs the ops on a fresh location with one query listened. */
+export async function record(h: Harness, shape: Shape, ops: Op[]): Promise<Trace> {
+  const trace: Trace = { steps: [], windows: [] };
   let current: string[] = [];
   let window = '';
-  let whole = new Map<string, string>();
   const q = shape.build(h.root);
   const offs = [
     q.onChildRemoved((s) => current.push(`removed ${s.key} ${canon(s.val())}`)),
@@ -163,20 +155,9 @@ export async function record(h: Harness, shape: Shape, ops: Op[], withTruth: boo
       current.push(`value ${window}`);
     }),
   ];
-  if (withTruth) {
-    offs.push(
-      h.root.onValue((s) => {
-        whole = new Map();
-        s.forEach((c) => {
-          whole.set(c.key as string, canon(c.val()));
-        });
-      }),
-    );
-  }
   const close = () => {
     trace.steps.push(current);
     trace.windows.push(window);
-    trace.truth?.push(whole);
     current = [];
   };
   try {
@@ -231,37 +212,15 @@ export function selfCheck(trace: Trace): { step: number; fault: string } | null 
 }
 
 /** The first step where the subject departs from the reference, or null. */
-export function compare(
-  shape: Shape,
-  reference: Trace,
-  subject: Trace,
-): { step: number; fault: string } | null {
+export function compare(reference: Trace, subject: Trace): { step: number; fault: string } | null {
   const own = selfCheck(subject);
   const steps = Math.max(reference.steps.length, subject.steps.length);
   for (let step = 0; step < steps; step++) {
     if (own && own.step <= step) return own;
     const ref = reference.steps[step] ?? [];
     const sub = subject.steps[step] ?? [];
-    if (!shape.limited) {
-      if (canon(ref) !== canon(sub)) {
-        return { step, fault: `events differ:\n  reference: ${canon(ref)}\n  subject:   ${canon(sub)}` };
-      }
-      continue;
-    }
-    if (reference.windows[step] !== subject.windows[step]) {
-      return {
-        step,
-        fault: `windows differ:\n  reference: {${reference.windows[step]}}\n  subject:   {${subject.windows[step]}}\n  subject events: ${canon(sub)}`,
-      };
-    }
-    const truth = reference.truth?.[step];
-    for (const event of sub) {
-      const [type, key, ...rest] = event.split(' ');
-      if (type !== 'added' && type !== 'changed') continue;
-      const stored = truth?.get(key);
-      if (stored !== rest.join(' ')) {
-        return { step, fault: `${event}: the child is stored as ${stored ?? 'nothing'}` };
-      }
+    if (canon(ref) !== canon(sub)) {
+      return { step, fault: `events differ:\n  reference: ${canon(ref)}\n  subject:   ${canon(sub)}` };
     }
   }
   return own;
@@ -289,9 +248,9 @@ export async function differential(
   subject: () => Harness,
 ): Promise<Divergence | null> {
   const run = async (prefix: Op[]) => {
-    const ref = await record(reference(), shape, prefix, true);
-    const sub = await record(subject(), shape, prefix, false);
-    return compare(shape, ref, sub);
+    const ref = await record(reference(), shape, prefix);
+    const sub = await record(subject(), shape, prefix);
+    return compare(ref, sub);
   };
   const first = await run(ops);
   if (!first) return null;

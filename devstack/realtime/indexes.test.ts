@@ -90,7 +90,7 @@ describe('orderings per location and connection', () => {
     const realtime = createMemoryRealtime();
     const alice = realtime.open('default', () => 'alice');
     const other = realtime.open('default', () => 'alice');
-    const at = alice.ref('UsersData/alice/items');
+    const at = alice.ref('UsersSeeking/alice/items');
     await at.set({ x: { f0: 1 } });
 
     const first = await listenAll(
@@ -109,8 +109,8 @@ describe('orderings per location and connection', () => {
       await listenAll([
         at.orderByChild('f3').startAt(0),
         at.orderByChild('g'),
-        alice.ref('UsersData/alice/elsewhere').orderByChild('g').limitToLast(1),
-        other.ref('UsersData/alice/items').orderByChild('one-too-many').limitToLast(1),
+        alice.ref('UsersSeeking/alice/elsewhere').orderByChild('g').limitToLast(1),
+        other.ref('UsersSeeking/alice/items').orderByChild('one-too-many').limitToLast(1),
       ]),
     ).toEqual(['ok', 'ok', 'ok', 'ok']);
     // The stack still answers this connection.
@@ -122,7 +122,7 @@ describe('orderings per location and connection', () => {
   it('a listen that goes frees its ordering for another', async () => {
     const realtime = createMemoryRealtime();
     const alice = realtime.open('default', () => 'alice');
-    const at = alice.ref('UsersData/alice/items');
+    const at = alice.ref('UsersSeeking/alice/items');
     const offs: (() => void)[] = [];
     await Promise.all(
       Array.from(

@@ -41,10 +41,12 @@ interface Plant {
 
 const plants: Plant[] = [
   {
-    name: 'set of a grant under the key, directly under the own record',
+    name: 'set of a grant under the key, directly under the own node',
     plant: (s, k) =>
-      Promise.all([s.alice.default.call({ t: 'set', path: `UsersData/alice/${k}/write`, v: json(grant) })]),
-    reads: (k) => [['default', `UsersData/alice/${k}`, json(`{"write":${grant}}`)]],
+      Promise.all([
+        s.alice.default.call({ t: 'set', path: `UsersSeeking/alice/${k}/write`, v: json(grant) }),
+      ]),
+    reads: (k) => [['default', `UsersSeeking/alice/${k}`, json(`{"write":${grant}}`)]],
   },
   {
     name: 'set of a value holding the key at two depths',
@@ -52,12 +54,16 @@ const plants: Plant[] = [
       Promise.all([
         s.alice.default.call({
           t: 'set',
-          path: `UsersData/alice/${at}/deep/${k}`,
+          path: `UsersSeeking/alice/${at}/deep/${k}`,
           v: json(`{"${k}":{"read":true,"write":${grant}},"n":1}`),
         }),
       ]),
     reads: (k, at) => [
-      ['default', `UsersData/alice/${at}/deep/${k}`, json(`{"${k}":{"read":true,"write":${grant}},"n":1}`)],
+      [
+        'default',
+        `UsersSeeking/alice/${at}/deep/${k}`,
+        json(`{"${k}":{"read":true,"write":${grant}},"n":1}`),
+      ],
     ],
   },
   {
@@ -66,11 +72,11 @@ const plants: Plant[] = [
       Promise.all([
         s.alice.default.call({
           t: 'update',
-          path: 'UsersData/alice',
+          path: 'UsersSeeking/alice',
           v: json(`{"${at}/${k}/write":${grant},"${at}/${k}/${k}":1}`),
         }),
       ]),
-    reads: (k, at) => [['default', `UsersData/alice/${at}`, json(`{"${k}":{"write":${grant},"${k}":1}}`)]],
+    reads: (k, at) => [['default', `UsersSeeking/alice/${at}`, json(`{"${k}":{"write":${grant},"${k}":1}}`)]],
   },
   {
     name: 'update with the key in a nested value',
@@ -78,12 +84,12 @@ const plants: Plant[] = [
       Promise.all([
         s.alice.default.call({
           t: 'update',
-          path: `UsersData/alice/${at}`,
+          path: `UsersSeeking/alice/${at}`,
           v: json(`{"${k}":{"${k}":{"write":${grant}}},"other":1}`),
         }),
       ]),
     reads: (k, at) => [
-      ['default', `UsersData/alice/${at}`, json(`{"${k}":{"${k}":{"write":${grant}}},"other":1}`)],
+      ['default', `UsersSeeking/alice/${at}`, json(`{"${k}":{"${k}":{"write":${grant}}},"other":1}`)],
     ],
   },
   {
@@ -102,15 +108,15 @@ const plants: Plant[] = [
       const out = [
         await d.call({
           t: 'set',
-          path: `UsersData/alice/${at}`,
+          path: `UsersSeeking/alice/${at}`,
           v: json(`{"${k}":{"x":1},"b":{"${k}":2},"keep":1}`),
         }),
       ];
-      out.push(await d.call({ t: 'set', path: `UsersData/alice/${at}/${k}`, v: null }));
-      out.push(await d.call({ t: 'update', path: `UsersData/alice/${at}`, v: json(`{"b/${k}":null}`) }));
+      out.push(await d.call({ t: 'set', path: `UsersSeeking/alice/${at}/${k}`, v: null }));
+      out.push(await d.call({ t: 'update', path: `UsersSeeking/alice/${at}`, v: json(`{"b/${k}":null}`) }));
       return out;
     },
-    reads: (_k, at) => [['default', `UsersData/alice/${at}`, { keep: 1 }]],
+    reads: (_k, at) => [['default', `UsersSeeking/alice/${at}`, { keep: 1 }]],
   },
 ];
 
@@ -153,9 +159,9 @@ async function checkGuarded(): Promise<void> {
   const refused = { t: 'err', code: 'PERMISSION_DENIED' };
   for (const k of KEYS) {
     expect(
-      await mallory.default.call({ t: 'set', path: `UsersData/alice/${k}/write`, v: true }),
+      await mallory.default.call({ t: 'set', path: `UsersSeeking/alice/${k}/write`, v: true }),
     ).toMatchObject(refused);
-    expect(await mallory.default.call({ t: 'set', path: 'UsersData/alice/name', v: 'x' })).toMatchObject(
+    expect(await mallory.default.call({ t: 'set', path: 'UsersData/alice/aboutMe', v: 'x' })).toMatchObject(
       refused,
     );
     expect(await mallory.default.call({ t: 'set', path: `UsersData/${k}`, v: { id: 'x' } })).toMatchObject(
@@ -170,7 +176,7 @@ async function checkGuarded(): Promise<void> {
     expect(await mallory.chat.call({ t: 'get', path: 'Messages/alice/bob', q: null })).toMatchObject(refused);
     expect(await anon.default.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject(refused);
     expect(await anon.default.call({ t: 'get', path: `UsersData/${k}`, q: null })).toMatchObject(refused);
-    expect(await anon.default.call({ t: 'set', path: 'UsersData/alice/name', v: 'x' })).toMatchObject(
+    expect(await anon.default.call({ t: 'set', path: 'UsersData/alice/aboutMe', v: 'x' })).toMatchObject(
       refused,
     );
     expect(await anon.chat.call({ t: 'listen', id: 1, path: 'Messages/alice', q: null })).toMatchObject(
@@ -217,17 +223,17 @@ describe('keys named like Object.prototype properties', () => {
   it('go through the development endpoints and read back exactly', async () => {
     for (const k of KEYS) {
       const body = `{"${k}":{"write":${grant}},"${k}x":{"${k}":[1,2]}}`;
-      const put = await fetch(`${stack.origin}/__dev/db/default/UsersData/alice/dev/${k}`, {
+      const put = await fetch(`${stack.origin}/__dev/db/default/UsersSeeking/alice/dev/${k}`, {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },
         body,
       });
       expect(put.status).toBe(200);
-      const got = await (await fetch(`${stack.origin}/__dev/db/default/UsersData/alice/dev/${k}`)).text();
+      const got = await (await fetch(`${stack.origin}/__dev/db/default/UsersSeeking/alice/dev/${k}`)).text();
       expect(canon(JSON.parse(got))).toBe(canon(JSON.parse(body)));
       // The socket answers the stored form, where a list is keyed "0", "1", …
       const stored = body.replace('[1,2]', '{"0":1,"1":2}');
-      expected.push(['default', `UsersData/alice/dev/${k}`, JSON.parse(stored)]);
+      expected.push(['default', `UsersSeeking/alice/dev/${k}`, JSON.parse(stored)]);
     }
   });
 

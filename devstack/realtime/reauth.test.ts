@@ -40,7 +40,7 @@ describe('an identity token that expires, through the database client', () => {
     expect(isPermissionDenied(errors[0])).toBe(true);
     // Signed out now: the same (expired) token is not sent again, so writes are refused.
     const refused = await db
-      .ref('UsersData/alice/name')
+      .ref('UsersData/alice/aboutMe')
       .set('Alice')
       .then(
         () => null,
@@ -51,8 +51,8 @@ describe('an identity token that expires, through the database client', () => {
 
     token = `alice:${Date.now() / 1000 + 60}`;
     db.refreshAuth();
-    await db.ref('UsersData/alice/name').set('Alice');
-    expect(engine.read('default', ['UsersData', 'alice', 'name'])).toBe('Alice');
+    await db.ref('UsersData/alice/aboutMe').set('Alice');
+    expect(engine.read('default', ['UsersData', 'alice', 'aboutMe'])).toBe('Alice');
     expect((await db.ref('UsersData/bob').get()).val()).toEqual({ id: 'bob' });
     db.close();
   }, 15_000);
@@ -137,7 +137,7 @@ describe('an identity token that expires, on the stack’s socket', () => {
     const token = await shortLived('alice');
     expect(await alice.call({ t: 'auth', token })).toMatchObject({ t: 'ok' });
     expect(await config.call({ t: 'auth', token })).toMatchObject({ t: 'ok' });
-    expect(await alice.call({ t: 'set', path: 'UsersData/alice/name', v: 'Alice' })).toMatchObject({
+    expect(await alice.call({ t: 'set', path: 'UsersData/alice/aboutMe', v: 'Alice' })).toMatchObject({
       t: 'ok',
     });
     expect(await alice.call({ t: 'listen', id: 1, path: 'UsersData/alice', q: null })).toMatchObject({
@@ -149,7 +149,9 @@ describe('an identity token that expires, on the stack’s socket', () => {
     const cancel = await alice.waitFor((m) => m.t === 'cancel', 8000);
     expect(cancel).toEqual({ t: 'cancel', id: 1, code: 'PERMISSION_DENIED', message: 'Permission denied' });
     const refused = { t: 'err', code: 'PERMISSION_DENIED' };
-    expect(await alice.call({ t: 'set', path: 'UsersData/alice/name', v: 'Mallory' })).toMatchObject(refused);
+    expect(await alice.call({ t: 'set', path: 'UsersData/alice/aboutMe', v: 'Mallory' })).toMatchObject(
+      refused,
+    );
     expect(await alice.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject(refused);
     expect(await alice.call({ t: 'listen', id: 2, path: 'UsersData/alice', q: null })).toMatchObject(refused);
     // Anything the stack pushed to the configuration socket at exp came before this answer.
@@ -159,7 +161,7 @@ describe('an identity token that expires, on the stack’s socket', () => {
     expect(await alice.call({ t: 'auth', token: await issue('alice') })).toMatchObject({ t: 'ok' });
     expect(await alice.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject({
       t: 'ok',
-      v: { name: 'Alice' },
+      v: { aboutMe: 'Alice' },
     });
     alice.close();
     config.close();

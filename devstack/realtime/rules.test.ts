@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { databaseInstances } from '../../src/platform/database';
 import { parsePath } from '../../src/shared/realtime/path';
 import { RealtimeEngine } from './engine';
-import { CompiledRules } from './rules';
+import { getAt, type Node } from '../../src/shared/realtime/tree';
+import { CompiledRules, type RuleData } from './rules';
 import { loadRules } from './rulesFile';
 
 const mark = { date: 1700000000.123 };
@@ -127,8 +128,16 @@ const cases: Case[] = [
   ],
   ['removing the peer copy of a conversation', 'chat', 'alice', 'set', 'Messages/bob/alice', null, true],
   ["reading the peer's messages", 'chat', 'alice', 'get', 'Messages/bob/alice', null, false],
-  ['own report', 'report', 'alice', 'set', 'Reports/alice/bob', { reportType: 1 }, true],
-  ['report under another id', 'report', 'alice', 'set', 'Reports/bob/carol', { reportType: 1 }, false],
+  ['own report', 'report', 'alice', 'set', 'Reports/alice/bob', { createDate: 1, reportType: 1 }, true],
+  [
+    'report under another id',
+    'report',
+    'alice',
+    'set',
+    'Reports/bob/carol',
+    { createDate: 1, reportType: 1 },
+    false,
+  ],
   ['reading reports', 'report', 'alice', 'get', 'Reports/alice', null, false],
   [
     'feedback of the writer',
@@ -136,7 +145,7 @@ const cases: Case[] = [
     'alice',
     'set',
     'FeedbackNews/f1',
-    { feedback: 'ok', userId: 'alice' },
+    { date: 1, feedback: 'ok', userId: 'alice' },
     true,
   ],
   [
@@ -145,7 +154,7 @@ const cases: Case[] = [
     'alice',
     'set',
     'FeedbackNews/f1',
-    { feedback: 'ok', userId: 'bob' },
+    { date: 1, feedback: 'ok', userId: 'bob' },
     false,
   ],
   [
@@ -198,26 +207,125 @@ describe('database rules', () => {
     expect(e.read('chat', ['Data', 'alice', 'carol'])).toBeNull();
   });
 
-  it('a write without a grant above passes when each changed child is granted below', () => {
+  // Each rule shape of the file: the writer may write the child, so a write of its parent that
+  // changes nothing but that child is still refused (only a grant at or above the written node
+  // counts), while the child itself, and an update of the parent naming the child's path, pass.
+  type Shape = [name: string, instance: string, uid: string, parent: string, child: string, value: unknown];
+  const shapes: Shape[] = [
+    ['own user record', 'default', 'alice', 'UsersData', 'alice', { id: 'alice' }],
+    ['own search filter', 'default', 'alice', 'UsersSeeking', 'alice', { distance: 5 }],
+    ['own block', 'default', 'alice', 'UsersBlock', 'alice', { bob: mark }],
+    ['block mirror', 'default', 'bob', 'UsersBlockMe/alice', 'bob', true],
+    ['own like', 'touch', 'alice', 'Likes', 'alice', { bob: mark }],
+    ['like mirror', 'touch', 'alice', 'LikesMe/bob', 'alice', mark],
+    ['extra-like mirror', 'touch', 'alice', 'ExtraLikesMe/bob', 'alice', mark],
+    ['pass mirror', 'touch', 'alice', 'NopesMe/bob', 'alice', mark],
+    ['view mirror', 'touch', 'alice', 'ViewsMe/bob', 'alice', mark],
+    ['own matches', 'touch', 'alice', 'Matcheds', 'alice', { bob: mark }],
+    ['match mirror after a like', 'touch', 'alice', 'Matcheds/bob', 'alice', mark],
+    ['own heads', 'chat', 'alice', 'Data', 'alice', { bob: { lastDate: 1 } }],
+    ['head mirror', 'chat', 'alice', 'Data/bob', 'alice', { lastDate: 1 }],
+    ['message copy of the peer', 'chat', 'alice', 'Messages/bob', 'alice', { m1: message('alice') }],
+    ['own reports', 'report', 'alice', 'Reports', 'alice', { bob: { createDate: 1, reportType: 1 } }],
+    [
+      'own post and party reports',
+      'report',
+      'alice',
+      'PostAndPartyReports',
+      'alice',
+      { 42: { createDate: 1, reportType: 3, creatorId: 'bob', postType: 0 } },
+    ],
+    ['feedback', 'report', 'alice', 'FeedbackNews', 'f1', { date: 1, feedback: 'ok', userId: 'alice' }],
+  ];
+
+  it.each(shapes)(
+    '%s: the parent write is refused, the child write passes',
+    (_n, instance, uid, parent, child, value) => {
+      const auth = { uid };
+      const parentKeys = parsePath(parent);
+      const childKeys = [...parentKeys, child];
+      const e = engine();
+      const before = e.read(instance, parentKeys);
+      // The parent as it would be with the child written: only the child changes.
+      const whole = { ...((before as Record<string, unknown> | null) ?? {}), [child]: value };
+      expect(e.set(instance, auth, parentKeys, whole)).toMatchObject({
+        ok: false,
+        code: 'PERMISSION_DENIED',
+      });
+      expect(e.read(instance, parentKeys)).toEqual(before);
+      // The same write at the child, and as an update of the parent naming the child's path.
+      expect(e.set(instance, auth, childKeys, value).ok).toBe(true);
+      expect(e.read(instance, childKeys)).toEqual(value);
+      expect(e.set(instance, 'admin', childKeys, null).ok).toBe(true);
+      expect(e.update(instance, auth, parentKeys, { [child]: value }).ok).toBe(true);
+      expect(e.read(instance, childKeys)).toEqual(value);
+      // Removals too: the parent's is refused, the child's passes.
+      expect(e.set(instance, auth, parentKeys, null).ok).toBe(false);
+      expect(e.read(instance, childKeys)).toEqual(value);
+      // A feedback note, once sent, stays.
+      const removable = parent !== 'FeedbackNews';
+      expect(e.set(instance, auth, childKeys, null).ok).toBe(removable);
+      expect(e.read(instance, childKeys)).toEqual(removable ? null : value);
+    },
+  );
+
+  it('the configuration is written by nobody, at any depth', () => {
     const e = engine();
-    // One set of Messages/bob touching only bob's tree under alice: granted at Messages/bob/alice.
-    expect(e.update('chat', { uid: 'alice' }, ['Messages', 'bob'], { 'alice/m2': message('alice') }).ok).toBe(
-      true,
-    );
-    expect(e.set('chat', { uid: 'alice' }, ['Messages', 'bob'], { alice: { m3: message('alice') } }).ok).toBe(
-      true,
-    );
-    // The same set by carol changes bob's tree under alice: refused.
-    expect(e.set('chat', { uid: 'carol' }, ['Messages', 'bob'], { carol: { m3: message('carol') } }).ok).toBe(
-      false,
-    );
+    for (const keys of [[], ['ReviewVersion'], ['x', 'y']]) {
+      expect(e.set('config', { uid: 'alice' }, keys, 1).ok).toBe(false);
+    }
   });
 
   it('refuses rule files outside the supported language at load', () => {
-    expect(() => CompiledRules.fromJson({ rules: { '.read': 'auth.uid > 3' } })).toThrow();
+    expect(() => CompiledRules.fromJson({ rules: { '.read': 'auth.uid ? true : false' } })).toThrow();
     expect(() => CompiledRules.fromJson({ rules: { '.write': 'data.child(' } })).toThrow();
     expect(() => CompiledRules.fromJson({ rules: { '.foo': true } })).toThrow();
     expect(() => CompiledRules.fromJson({ rules: { $a: {}, $b: {} } })).toThrow();
+  });
+
+  // The expression subset the .validate rules use, each with a value it takes and one it refuses
+  // (a type error in an expression refuses, as in the hosted database).
+  const expressions: [expr: string, value: unknown, holds: boolean][] = [
+    ['newData.isString() && newData.val().length <= 3', 'abc', true],
+    ['newData.isString() && newData.val().length <= 3', 'abcd', false],
+    ['newData.isString() && newData.val().length <= 3', 12, false],
+    ['newData.val().length <= 3', { a: 'b' }, false],
+    ['newData.isNumber() && newData.val() >= 18 && newData.val() < 100', 18, true],
+    ['newData.isNumber() && newData.val() >= 18 && newData.val() < 100', 17.5, false],
+    ['newData.val() < 100', 'a', false],
+    ['newData.val() % 1 === 0', 4, true],
+    ['newData.val() % 1 === 0', 4.5, false],
+    ['newData.isBoolean()', false, true],
+    ['newData.isBoolean()', 0, false],
+    ["newData.hasChildren(['a', 'b'])", { a: 1, b: { c: 2 } }, true],
+    ["newData.hasChildren(['a', 'b'])", { a: 1 }, false],
+    ['newData.hasChildren()', { a: 1 }, true],
+    ['newData.hasChildren()', 'a', false],
+    ["newData.hasChild('b/c')", { b: { c: 1 } }, true],
+    ["newData.child('a').val() === 1 && !newData.child('z').exists()", { a: 1 }, true],
+    ['newData.val().matches(/^https?:\\/\\/[a-z]+$/)', 'https://abc', true],
+    ['newData.val().matches(/^https?:\\/\\/[a-z]+$/)', 'javascript:x', false],
+    ['newData.val().matches(/^[a-z/]+$/i)', 'ABC/d', true],
+    ["newData.val().beginsWith('/u/' + auth.uid + '/')", '/u/alice/x', true],
+    ["newData.val().beginsWith('/u/' + auth.uid + '/')", '/u/bob/alice/', false],
+    ["newData.val().contains('/' + auth.uid + '/') && newData.val().endsWith('.jpg')", 'x/alice/y.jpg', true],
+    ["newData.val() + 1 === 'a1'", 'a', false],
+    ["newData.val().replace('a', 'b') === 'bbc'", 'aac', true],
+    ["newData.val().replace('', 'b') === 'a'", 'a', true],
+    ['1 + 2 * 3 === 7 && 7 / 2 === 3.5 && -1 < 0 && 5 - 3 - 1 === 1', null, true],
+    ['newData.val() <= now && newData.val() > now - 60000', Date.now() - 1000, true],
+    ['newData.val() <= now && newData.val() > now - 60000', Date.now() + 60000, false],
+    ["newData.val() === 'x' || newData.val() === 'y'", 'y', true],
+    ['newData.val() === data.val()', 'a', false],
+  ];
+
+  it.each(expressions)('%s with %j: %s', (expr, value, holds) => {
+    const rules = CompiledRules.fromJson({ rules: { x: { '.write': true, '.validate': expr } } });
+    // null is never validated: the literal case is evaluated on a placeholder value.
+    const stored = (value ?? 1) as Node;
+    const written: RuleData = { valueAt: (p) => getAt(stored, p.slice(1)) };
+    const before: RuleData = { valueAt: () => null };
+    expect(rules.canWrite({ uid: 'alice' }, [['x']], before, written)).toBe(holds);
   });
 
   it('treats an expression that fails to evaluate as a refusal', () => {

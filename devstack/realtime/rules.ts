@@ -1,9 +1,10 @@
 // Database rules in Firebase's format, evaluated for the subset our rules file uses.
-// Reads and writes cascade: a grant at a location covers everything below it. A write
-// with no grant on its way down is still allowed when every child it changes is granted
-// further down. .validate must hold at every written location whose new value is not null.
-import { childAt, deepEqual, isBranch, type Node } from '../../src/shared/realtime/tree';
-import { parseRule, type Expr } from './rulesExpr';
+// Reads and writes cascade: a grant at a location covers everything below it, and only a grant
+// at the read or written location or above it counts (a deeper .write never grants its parent).
+// .validate must hold at every written location, above it and below it, whose new value is not
+// null.
+import { isBranch, type Node } from '../../src/shared/realtime/tree';
+import { parseRule, type BinOp, type Expr } from './rulesExpr';
 
 export interface RuleAuth {
   uid: string;
@@ -116,37 +117,10 @@ export class CompiledRules {
     const vars: Vars = new Map();
     for (let i = 0; ; i++) {
       if (node.write && this.test(node.write, auth, vars, before, after, path.slice(0, i))) return true;
-      if (i === path.length) break;
+      if (i === path.length) return false;
       node = step(node, path[i], vars);
       if (!node) return false;
     }
-    return this.childrenGranted(node, auth, vars, [...path], before, after);
-  }
-
-  /** No grant above: allowed when each changed child is granted at or below itself. */
-  private childrenGranted(
-    node: RuleNode,
-    auth: RuleAuth | null,
-    vars: Vars,
-    path: string[],
-    before: RuleData,
-    after: RuleData,
-  ): boolean {
-    const oldV = before.valueAt(path);
-    const newV = after.valueAt(path);
-    if (deepEqual(oldV, newV)) return true;
-    if ((oldV !== null && !isBranch(oldV)) || (newV !== null && !isBranch(newV))) return false;
-    const keys = new Set([...(oldV ? Object.keys(oldV) : []), ...(newV ? Object.keys(newV) : [])]);
-    for (const key of keys) {
-      const childPath = [...path, key];
-      if (deepEqual(childAt(oldV, key), childAt(newV, key))) continue;
-      const childVars = new Map(vars);
-      const child = step(node, key, childVars);
-      if (!child) return false;
-      if (child.write && this.test(child.write, auth, childVars, before, after, childPath)) continue;
-      if (!this.childrenGranted(child, auth, childVars, childPath, before, after)) return false;
-    }
-    return true;
   }
 
   private validates(
@@ -224,12 +198,17 @@ interface Env {
   at: readonly string[];
 }
 
-type Value = string | number | boolean | null | Snap | typeof BRANCH_VALUE | Record<string, unknown>;
+type Value =
+  string | number | boolean | null | Snap | RegExp | Value[] | typeof BRANCH_VALUE | Record<string, unknown>;
 
 function evaluate(e: Expr, env: Env): Value {
   switch (e.k) {
     case 'lit':
       return e.v;
+    case 'regex':
+      return e.re;
+    case 'list':
+      return e.items.map((item) => evaluate(item, env));
     case 'id':
       switch (e.name) {
         case 'auth':
@@ -251,9 +230,11 @@ function evaluate(e: Expr, env: Env): Value {
       }
     case 'member': {
       const obj = evaluate(e.obj, env);
-      if (obj === null || typeof obj !== 'object' || obj instanceof Snap || obj === BRANCH_VALUE) {
-        throw new RuleError(`no member ${e.name}`);
+      if (typeof obj === 'string') {
+        if (e.name === 'length') return obj.length;
+        throw new RuleError(`text has no member ${e.name}`);
       }
+      if (!isMap(obj)) throw new RuleError(`no member ${e.name}`);
       // Own properties only: auth.constructor is not a member.
       if (!Object.hasOwn(obj, e.name)) return null;
       const v = (obj as Record<string, unknown>)[e.name];
@@ -261,51 +242,147 @@ function evaluate(e: Expr, env: Env): Value {
     }
     case 'call': {
       const obj = evaluate(e.obj, env);
-      if (!(obj instanceof Snap)) throw new RuleError(`${e.name}() needs a snapshot`);
-      return callSnapshot(
-        obj,
-        e.name,
-        e.args.map((a) => evaluate(a, env)),
-      );
+      const args = e.args.map((a) => evaluate(a, env));
+      if (obj instanceof Snap) return callSnapshot(obj, e.name, args);
+      if (typeof obj === 'string') return callText(obj, e.name, args);
+      throw new RuleError(`${e.name}() needs a snapshot or a text`);
     }
     case 'not': {
       const v = evaluate(e.e, env);
       if (typeof v !== 'boolean') throw new RuleError('! needs a boolean');
       return !v;
     }
-    case 'bin': {
-      if (e.op === '&&' || e.op === '||') {
-        const l = evaluate(e.l, env);
-        if (typeof l !== 'boolean') throw new RuleError(`${e.op} needs booleans`);
-        if (e.op === '&&' ? !l : l) return l;
-        const r = evaluate(e.r, env);
-        if (typeof r !== 'boolean') throw new RuleError(`${e.op} needs booleans`);
-        return r;
-      }
-      const l = evaluate(e.l, env);
-      const r = evaluate(e.r, env);
-      if (l instanceof Snap || r instanceof Snap) throw new RuleError('cannot compare snapshots');
-      const same = l === r;
-      return e.op === '==' ? same : !same;
+    case 'neg': {
+      const v = evaluate(e.e, env);
+      if (typeof v !== 'number') throw new RuleError('- needs a number');
+      return -v;
+    }
+    case 'bin':
+      return binary(e.op, e.l, e.r, env);
+  }
+}
+
+function isMap(v: Value): v is Record<string, unknown> {
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    !(v instanceof Snap) &&
+    !(v instanceof RegExp) &&
+    !Array.isArray(v) &&
+    v !== BRANCH_VALUE
+  );
+}
+
+function binary(op: BinOp, le: Expr, re: Expr, env: Env): Value {
+  if (op === '&&' || op === '||') {
+    const l = evaluate(le, env);
+    if (typeof l !== 'boolean') throw new RuleError(`${op} needs booleans`);
+    if (op === '&&' ? !l : l) return l;
+    const r = evaluate(re, env);
+    if (typeof r !== 'boolean') throw new RuleError(`${op} needs booleans`);
+    return r;
+  }
+  const l = evaluate(le, env);
+  const r = evaluate(re, env);
+  if (op === '==' || op === '!=') {
+    if (!isPlain(l) || !isPlain(r)) throw new RuleError(`cannot compare with ${op}`);
+    return (l === r) === (op === '==');
+  }
+  if (op === '+' && typeof l === 'string' && typeof r === 'string') return l + r;
+  const bothNumbers = typeof l === 'number' && typeof r === 'number';
+  const bothTexts = typeof l === 'string' && typeof r === 'string';
+  switch (op) {
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (!bothNumbers && !bothTexts) throw new RuleError(`${op} needs two numbers or two texts`);
+      const a = l as number | string;
+      const b = r as number | string;
+      return op === '<' ? a < b : op === '<=' ? a <= b : op === '>' ? a > b : a >= b;
+    }
+    default: {
+      if (!bothNumbers) throw new RuleError(`${op} needs numbers`);
+      const a = l as number;
+      const b = r as number;
+      return op === '+' ? a + b : op === '-' ? a - b : op === '*' ? a * b : op === '/' ? a / b : a % b;
     }
   }
 }
 
-function callSnapshot(s: Snap, name: string, args: Value[]): Value {
+/** == and != compare values, auth with null, and val() of a node with children; not snapshots. */
+function isPlain(v: Value): boolean {
+  return !(v instanceof Snap) && !(v instanceof RegExp) && !Array.isArray(v);
+}
+
+function textArg(args: Value[], name: string): string {
+  if (args.length !== 1 || typeof args[0] !== 'string') throw new RuleError(`${name}() needs a text`);
+  return args[0];
+}
+
+function callText(s: string, name: string, args: Value[]): Value {
   switch (name) {
-    case 'child': {
-      if (args.length !== 1 || typeof args[0] !== 'string') throw new RuleError('child() needs a path');
-      return new Snap(s.data, [...s.path, ...args[0].split('/').filter((k) => k !== '')]);
+    case 'beginsWith':
+      return s.startsWith(textArg(args, name));
+    case 'endsWith':
+      return s.endsWith(textArg(args, name));
+    case 'contains':
+      return s.includes(textArg(args, name));
+    case 'replace': {
+      // Every occurrence, as the hosted database replaces.
+      if (args.length !== 2 || typeof args[0] !== 'string' || typeof args[1] !== 'string') {
+        throw new RuleError('replace() needs two texts');
+      }
+      return args[0] === '' ? s : s.split(args[0]).join(args[1]);
     }
+    case 'matches': {
+      const re = args[0];
+      if (args.length !== 1 || !(re instanceof RegExp))
+        throw new RuleError('matches() needs a regular expression');
+      return re.test(s);
+    }
+    default:
+      throw new RuleError(`unsupported text method ${name}()`);
+  }
+}
+
+function childPath(args: Value[], name: string): string[] {
+  return textArg(args, name)
+    .split('/')
+    .filter((k) => k !== '');
+}
+
+function callSnapshot(s: Snap, name: string, args: Value[]): Value {
+  const value = () => s.data.valueAt(s.path);
+  switch (name) {
+    case 'child':
+      return new Snap(s.data, [...s.path, ...childPath(args, name)]);
     case 'parent':
       if (s.path.length === 0) throw new RuleError('the root has no parent');
       return new Snap(s.data, s.path.slice(0, -1));
     case 'val': {
-      const v = s.data.valueAt(s.path);
+      const v = value();
       return isBranch(v) ? BRANCH_VALUE : v;
     }
     case 'exists':
-      return s.data.valueAt(s.path) !== null;
+      return value() !== null;
+    case 'isString':
+      return typeof value() === 'string';
+    case 'isNumber':
+      return typeof value() === 'number';
+    case 'isBoolean':
+      return typeof value() === 'boolean';
+    case 'hasChild':
+      return s.data.valueAt([...s.path, ...childPath(args, name)]) !== null;
+    case 'hasChildren': {
+      const v = value();
+      if (args.length === 0) return isBranch(v);
+      const names = args[0];
+      if (args.length !== 1 || !Array.isArray(names) || !names.every((n) => typeof n === 'string')) {
+        throw new RuleError('hasChildren() needs a list of names');
+      }
+      return names.every((n) => s.data.valueAt([...s.path, ...(n as string).split('/')]) !== null);
+    }
     default:
       throw new RuleError(`unsupported ${name}()`);
   }

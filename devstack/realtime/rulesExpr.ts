@@ -1,18 +1,83 @@
-// The expression part of the rules language, as far as our rules use it: literals, auth, data,
-// newData, root, now, $variables, member access, child()/val()/exists()/parent(), ===, !==, ==, !=, &&, ||, !.
+// The expression part of the rules language, as far as our rules use it: literals, lists of
+// literals, auth, data, newData, root, now, $variables, member access (auth.uid, text.length),
+// method calls, arithmetic (+ - * / %), comparisons (< <= > >= == != === !==), &&, ||, !, and
+// regular-expression literals as the argument of matches().
+
+export type BinOp = '==' | '!=' | '&&' | '||' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%';
 
 export type Expr =
   | { k: 'lit'; v: string | number | boolean | null }
+  | { k: 'regex'; re: RegExp }
+  | { k: 'list'; items: Expr[] }
   | { k: 'id'; name: string }
   | { k: 'member'; obj: Expr; name: string }
   | { k: 'call'; obj: Expr; name: string; args: Expr[] }
   | { k: 'not'; e: Expr }
-  | { k: 'bin'; op: '==' | '!=' | '&&' | '||'; l: Expr; r: Expr };
+  | { k: 'neg'; e: Expr }
+  | { k: 'bin'; op: BinOp; l: Expr; r: Expr };
 
 type Token =
-  { k: 'str'; v: string } | { k: 'num'; v: number } | { k: 'name'; v: string } | { k: 'op'; v: string };
+  | { k: 'str'; v: string }
+  | { k: 'num'; v: number }
+  | { k: 'name'; v: string }
+  | { k: 'regex'; v: RegExp }
+  | { k: 'op'; v: string };
 
-const OPS = ['===', '!==', '==', '!=', '&&', '||', '!', '(', ')', '.', ','];
+// Longest first, so "<=" is not read as "<" then "=".
+const OPS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '(',
+  ')',
+  '[',
+  ']',
+  '.',
+  ',',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+];
+
+/** A regular expression stands only as the argument of matches(): there a "/" opens one. */
+function regexExpected(out: Token[]): boolean {
+  const a = out[out.length - 2];
+  const b = out[out.length - 1];
+  return a?.k === 'name' && a.v === 'matches' && b?.k === 'op' && b.v === '(';
+}
+
+function readRegex(src: string, start: number): { re: RegExp; end: number } {
+  let i = start + 1;
+  let body = '';
+  let inSet = false;
+  while (i < src.length && (src[i] !== '/' || inSet)) {
+    if (src[i] === '\\' && i + 1 < src.length) {
+      body += src[i] + src[i + 1];
+      i += 2;
+      continue;
+    }
+    if (src[i] === '[') inSet = true;
+    else if (src[i] === ']') inSet = false;
+    body += src[i++];
+  }
+  if (i >= src.length) throw new Error(`unterminated regular expression in rule: ${src}`);
+  i++;
+  const flags = /^[a-z]*/.exec(src.slice(i))?.[0] ?? '';
+  // The hosted database knows the case-insensitive flag only.
+  if (flags !== '' && flags !== 'i')
+    throw new Error(`unsupported regular-expression flags "${flags}": ${src}`);
+  return { re: new RegExp(body, flags), end: i + flags.length };
+}
 
 function tokenize(src: string): Token[] {
   const out: Token[] = [];
@@ -33,6 +98,12 @@ function tokenize(src: string): Token[] {
       if (i >= src.length) throw new Error(`unterminated text in rule: ${src}`);
       i++;
       out.push({ k: 'str', v: s });
+      continue;
+    }
+    if (c === '/' && regexExpected(out)) {
+      const { re, end } = readRegex(src, i);
+      out.push({ k: 'regex', v: re });
+      i = end;
       continue;
     }
     const num = /^\d+(\.\d+)?/.exec(src.slice(i));
@@ -64,11 +135,21 @@ export function parseRule(src: string): Expr {
     if (!peekOp(v)) throw new Error(`expected "${v}" in rule: ${src}`);
     pos++;
   };
+  const items = (close: string): Expr[] => {
+    const out: Expr[] = [];
+    while (!peekOp(close)) {
+      out.push(or());
+      if (!peekOp(close)) expectOp(',');
+    }
+    pos++;
+    return out;
+  };
 
   const primary = (): Expr => {
     const t = toks[pos++];
     if (!t) throw new Error(`rule ends early: ${src}`);
     if (t.k === 'str' || t.k === 'num') return { k: 'lit', v: t.v };
+    if (t.k === 'regex') return { k: 'regex', re: t.v };
     if (t.k === 'name') {
       if (t.v === 'true' || t.v === 'false') return { k: 'lit', v: t.v === 'true' };
       if (t.v === 'null') return { k: 'lit', v: null };
@@ -79,6 +160,7 @@ export function parseRule(src: string): Expr {
       expectOp(')');
       return e;
     }
+    if (t.v === '[') return { k: 'list', items: items(']') };
     throw new Error(`unexpected "${t.v}" in rule: ${src}`);
   };
 
@@ -90,13 +172,7 @@ export function parseRule(src: string): Expr {
       if (!t || t.k !== 'name') throw new Error(`expected a name after "." in rule: ${src}`);
       if (peekOp('(')) {
         pos++;
-        const args: Expr[] = [];
-        while (!peekOp(')')) {
-          args.push(or());
-          if (!peekOp(')')) expectOp(',');
-        }
-        pos++;
-        e = { k: 'call', obj: e, name: t.v, args };
+        e = { k: 'call', obj: e, name: t.v, args: items(')') };
       } else e = { k: 'member', obj: e, name: t.v };
     }
     return e;
@@ -107,36 +183,30 @@ export function parseRule(src: string): Expr {
       pos++;
       return { k: 'not', e: unary() };
     }
+    if (peekOp('-')) {
+      pos++;
+      return { k: 'neg', e: unary() };
+    }
     return postfix();
   };
 
-  const equality = (): Expr => {
-    let l = unary();
+  /** One level of left-associative binary operators. */
+  const level = (next: () => Expr, ops: Record<string, BinOp>) => (): Expr => {
+    let l = next();
     for (;;) {
       const t = toks[pos];
-      if (t?.k !== 'op' || !['===', '!==', '==', '!='].includes(t.v)) return l;
+      if (t?.k !== 'op' || !Object.hasOwn(ops, t.v)) return l;
       pos++;
-      l = { k: 'bin', op: t.v.startsWith('=') ? '==' : '!=', l, r: unary() };
+      l = { k: 'bin', op: ops[t.v], l, r: next() };
     }
   };
 
-  const and = (): Expr => {
-    let l = equality();
-    while (peekOp('&&')) {
-      pos++;
-      l = { k: 'bin', op: '&&', l, r: equality() };
-    }
-    return l;
-  };
-
-  const or = (): Expr => {
-    let l = and();
-    while (peekOp('||')) {
-      pos++;
-      l = { k: 'bin', op: '||', l, r: and() };
-    }
-    return l;
-  };
+  const multiplicative = level(unary, { '*': '*', '/': '/', '%': '%' });
+  const additive = level(multiplicative, { '+': '+', '-': '-' });
+  const relational = level(additive, { '<': '<', '<=': '<=', '>': '>', '>=': '>=' });
+  const equality = level(relational, { '===': '==', '==': '==', '!==': '!=', '!=': '!=' });
+  const and = level(equality, { '&&': '&&' });
+  const or: () => Expr = level(and, { '||': '||' });
 
   const e = or();
   if (pos !== toks.length) throw new Error(`unexpected text after the expression in rule: ${src}`);

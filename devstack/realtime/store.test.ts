@@ -79,7 +79,11 @@ describe('SQLite persistence of the engine', () => {
     // Statements per write: a delete runs only when the stored tree holds rows it replaces.
     for (const [what, write, run] of [
       ['a new message', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message), 1],
-      ['the same message again', () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message), 2],
+      [
+        'the same message again',
+        () => engine.set('chat', 'admin', ['Messages', 'bob', 'alice', 'm1'], message),
+        2,
+      ],
       [
         'an update of three new paths',
         () => engine.update('chat', 'admin', ['Data'], { 'a/b': message, 'a/c': 1, d: null }),

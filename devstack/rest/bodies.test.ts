@@ -121,7 +121,7 @@ describe('records may carry fields the stand-in does not know', () => {
       aboutMe: 'hi',
       favouriteColour: 'green',
       user1: { name: 'Ann', nickname: 'A' },
-      userPhotos: [{ uploadDate: 1.5, url: 'http://x/p.jpg', width: 300 }],
+      userPhotos: [{ uploadDate: 1.5, url: `/files/UsersPhotos/${me.uid}/p.jpg`, width: 300 }],
       notifySetting: { ...allOn, weekly: 0 },
       userPost: [{ id: 4, status: 'hello', mood: 'glad' }],
     };
@@ -131,7 +131,7 @@ describe('records may carry fields the stand-in does not know', () => {
     expect(Object.keys(stored).sort()).toEqual(USER_KEYS);
     expect(stored).toMatchObject({ aboutMe: 'hi', dataStep: null, user2: null, notifySetting: allOn });
     expect(stored.user1).toEqual({ name: 'Ann', birthDay: null, height: null, weight: null });
-    expect(stored.userPhotos).toEqual([{ uploadDate: 1.5, url: 'http://x/p.jpg' }]);
+    expect(stored.userPhotos).toEqual([{ uploadDate: 1.5, url: `/files/UsersPhotos/${me.uid}/p.jpg` }]);
     expect(stored.userPost).toEqual([
       {
         id: 4,

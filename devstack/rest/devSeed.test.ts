@@ -46,8 +46,32 @@ describe('REST seeding for tests', () => {
     expect(stored).toMatchObject({ id: created.id, creator_id: me.uid, image_url: 'javascript:alert(1)' });
   });
 
+  it('puts a day the party form does not offer in a stored party, keeping its id and creator', async () => {
+    const me = await createAccount(t.origin, 'seed-party@example.com');
+    const created = (await (
+      await restCall(t.origin, me, 'POST', '/party-api/create', {
+        body: {
+          creator_id: me.uid,
+          date: Date.now() / 1000 + 86_400,
+          require_types: '[1]',
+          description: 'd',
+        },
+      })
+    ).json()) as { id: number };
+    const stored = (await devJson(t.origin, 'PUT', `/__dev/rest/parties/${created.id}`, {
+      id: 999,
+      creator_id: 'someone-else',
+      date: 1000,
+      require_types: '[1]',
+      description: 'd',
+    })) as Record<string, unknown>;
+    expect(stored).toMatchObject({ id: created.id, creator_id: me.uid, date: 1000 });
+  });
+
   it.each([
     ['/__dev/rest/users/u1', [1, 2], 400],
+    ['/__dev/rest/parties/1', 'text', 400],
+    ['/__dev/rest/parties/424242', { date: 1 }, 404],
     ['/__dev/rest/posts/1', 'text', 400],
     ['/__dev/rest/posts/424242', { status: 'x' }, 404],
   ])('PUT %s with %j answers %i', async (p, body, status) => {

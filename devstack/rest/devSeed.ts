@@ -21,8 +21,8 @@ const refuse = (reply: FastifyReply) => reply.code(400).send({ error: 'the body 
 /**
  * Test seeding past the REST API's checks, for records the API would refuse today but a backend
  * may still hold (written before a check, or by another client of it):
- * PUT /__dev/rest/users/{id} stores the user record as it stands; PUT /__dev/rest/posts/{id} puts
- * new content in a stored post (its id and author stay).
+ * PUT /__dev/rest/users/{id} stores the user record as it stands; PUT /__dev/rest/posts/{id} and
+ * /__dev/rest/parties/{id} put new content in a stored post or party (its id and author stay).
  */
 export function registerRestSeeding(app: FastifyInstance, ctx: StackContext): void {
   registerDevRoutes(app, ctx, (dev) => {
@@ -33,13 +33,18 @@ export function registerRestSeeding(app: FastifyInstance, ctx: StackContext): vo
       store.putUser({ ...user, id: req.params.id });
       return store.user(req.params.id);
     });
-    dev.put<{ Params: { id: string } }>('/__dev/rest/posts/:id', async (req, reply) => {
-      const post = recordIn(req.body);
-      if (!post) return refuse(reply);
-      const stored = store.post(Number(req.params.id));
-      if (!stored) return reply.code(404).send({ error: 'no such post' });
-      store.replacePost({ ...post, id: stored.id, creator_id: stored.creator_id });
-      return store.post(stored.id as number);
-    });
+    for (const [kind, find, replace] of [
+      ['posts', (id: number) => store.post(id), (r: Json) => store.replacePost(r)],
+      ['parties', (id: number) => store.party(id), (r: Json) => store.replaceParty(r)],
+    ] as const) {
+      dev.put<{ Params: { id: string } }>(`/__dev/rest/${kind}/:id`, async (req, reply) => {
+        const record = recordIn(req.body);
+        if (!record) return refuse(reply);
+        const stored = find(Number(req.params.id));
+        if (!stored) return reply.code(404).send({ error: `no such ${kind === 'posts' ? 'post' : 'party'}` });
+        replace({ ...record, id: stored.id, creator_id: stored.creator_id });
+        return find(stored.id as number);
+      });
+    }
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { StackContext, StackModule } from '../context';
 import { actionRoutes } from './actions';
-import { blocksOf } from './blocks';
+import { blockedWith } from './blocks';
 import { boostRoutes } from './boosts';
 import { keepRawBody, logRestRequest, migrateRestLog, registerFaults, resetRestLog } from './devlog';
 import { registerRestSeeding } from './devSeed';
@@ -40,7 +40,7 @@ function parseJsonBody(req: FastifyRequest, text: string, done: (err: Error | nu
 }
 
 function api(app: FastifyInstance, ctx: StackContext): void {
-  const deps: Api = { ctx, store: new RestStore(ctx.sql), blocks: (uid) => blocksOf(ctx, uid) };
+  const deps: Api = { ctx, store: new RestStore(ctx.sql), blockedWith: (uid) => blockedWith(ctx, uid) };
 
   for (const type of ['text/plain', 'application/json']) {
     app.removeContentTypeParser(type);

@@ -18,6 +18,8 @@ function person(id: string, type: number, age: number, lastDateSigned: number, d
 }
 
 const seeking = (s: object) => encodeURIComponent(JSON.stringify(s));
+/** A party day the form offers, some days from now. */
+const daysAhead = (days: number) => Date.now() / 1000 + days * 86_400;
 
 async function json(res: Response): Promise<unknown> {
   expect(res.status).toBe(200);
@@ -305,9 +307,9 @@ describe('REST stand-in: parties, posts, likes, boosts', () => {
           body: { creator_id: me.uid, date, require_types: types, create_date: 1.5, description: 'd' },
         }),
       )) as { id: number };
-    const late = await create(2000, '[3,0]');
-    const soon = await create(1000, '[3]');
-    await create(1500, '[1]');
+    const late = await create(daysAhead(20), '[3,0]');
+    const soon = await create(daysAhead(10), '[3]');
+    await create(daysAhead(15), '[1]');
     expect(Number.isInteger(late.id)).toBe(true);
     expect(soon.id).toBeGreaterThan(late.id);
     const listed = (await json(
@@ -333,12 +335,15 @@ describe('REST stand-in: parties, posts, likes, boosts', () => {
   it('lets only the creator edit a party', async () => {
     const party = (await json(
       await restCall(t.origin, me, 'POST', '/party-api/create', {
-        body: { creator_id: me.uid, require_types: '[0]' },
+        body: { creator_id: me.uid, require_types: '[0]', date: daysAhead(3) },
       }),
-    )) as { id: number };
+    )) as { id: number; date: number };
     const edit = (who: TestAccount, creator: string) =>
       restCall(t.origin, who, 'POST', '/party-api/update', {
-        body: { party: { id: party.id, creator_id: creator, description: 'edited' }, update_fields: [] },
+        body: {
+          party: { id: party.id, creator_id: creator, date: party.date, description: 'edited' },
+          update_fields: [],
+        },
       });
     expect((await edit(other, other.uid)).status).toBe(403);
     expect(store.party(party.id)?.description).toBeNull();

@@ -12,8 +12,8 @@ export interface Call<B = undefined> {
 export interface Api {
   ctx: StackContext;
   store: RestStore;
-  /** Ids the user blocked or is blocked by. */
-  blocks(uid: string): Promise<Set<string>>;
+  /** Whether a block stands between the user and another, either way. */
+  blockedWith(uid: string): (other: string) => boolean;
 }
 
 export type Handler<B = undefined> = (call: Call<B>) => unknown;

@@ -1,5 +1,11 @@
 import AjvCompiler from '@fastify/ajv-compiler';
 import { isSafeId } from './accessToken';
+import {
+  HEIGHT_RANGE,
+  LONG_TEXT_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  WEIGHT_RANGE,
+} from '../../src/shared/profileLimits';
 
 /**
  * A JSON schema of a REST body or record, carrying the TypeScript type of what passes it. The
@@ -20,6 +26,13 @@ export function isTypeListText(text: string): boolean {
   }
 }
 
+/** The text of a list of user-type codes as the party form makes it: codes 0 to 5, each once. */
+export function isTypeCodesText(text: string): boolean {
+  if (!isTypeListText(text)) return false;
+  const codes = JSON.parse(text) as number[];
+  return codes.every((c) => c >= 0 && c <= 5) && new Set(codes).size === codes.length;
+}
+
 /**
  * One validator for every REST body: no type coercion (a code sent as "1" is refused, as the
  * backend does), unknown keys removed, defaults filled, own properties only, and the id and type
@@ -31,7 +44,11 @@ export const compileSchema = AjvCompiler()(
     customOptions: {
       coerceTypes: false,
       ownProperties: true,
-      formats: { 'safe-id': (v: string) => isSafeId(v), 'type-list': isTypeListText },
+      formats: {
+        'safe-id': (v: string) => isSafeId(v),
+        'type-list': isTypeListText,
+        'type-codes': isTypeCodesText,
+      },
     },
   },
 );
@@ -142,6 +159,49 @@ export const userRecord = schema<Json & { id: string }>(
     ['id'],
   ),
 );
+
+// What the app's forms can produce, per field path. The record schemas above check types only, so
+// records stored before these bounds still load and edit; a write is held to them for the fields
+// it changes.
+
+/** About me, a post's text, a party's description; names: what the forms let through. */
+export const LONG_TEXT_MAX = LONG_TEXT_MAX_LENGTH;
+export const NAME_MAX = NAME_MAX_LENGTH;
+
+const upTo = (max: number) => ({ type: 'string', maxLength: max });
+const wholeIn = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });
+const noneOrIn = ({ min, max }: { min: number; max: number }) => ({
+  anyOf: [{ const: 0 }, wholeIn(min, max)],
+});
+const countryCode = { type: 'string', pattern: '^[A-Z]{2}$' };
+const personBounds = (p: string): [string, Record<string, unknown>][] => [
+  [`${p}/name`, upTo(NAME_MAX)],
+  // Whole numbers in the dialogs' ranges, or 0 for none yet.
+  [`${p}/height`, noneOrIn(HEIGHT_RANGE)],
+  [`${p}/weight`, noneOrIn(WEIGHT_RANGE)],
+];
+
+export type FieldBounds = ReadonlyMap<string, Record<string, unknown>>;
+
+export const userBounds: FieldBounds = new Map<string, Record<string, unknown>>([
+  ['aboutMe', upTo(LONG_TEXT_MAX)],
+  ['country', countryCode],
+  ['type', wholeIn(0, 5)],
+  ...personBounds('user1'),
+  ...personBounds('user2'),
+]);
+
+export const postBounds: FieldBounds = new Map<string, Record<string, unknown>>([
+  ['status', upTo(LONG_TEXT_MAX)],
+  ['country', countryCode],
+]);
+
+export const partyBounds: FieldBounds = new Map<string, Record<string, unknown>>([
+  ['description', upTo(LONG_TEXT_MAX)],
+  ['country', countryCode],
+  ['number_of_people', wholeIn(3, 20)],
+  ['require_types', { type: 'string', format: 'type-codes', maxLength: 64 }],
+]);
 
 // Answers to a body that does not pass
 

@@ -35,6 +35,13 @@ export function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The value at a slash path of a record, own properties only; null when absent. */
+export function readPath(o: Json, path: string): unknown {
+  let v: unknown = o;
+  for (const key of path.split('/')) v = isMap(v) && Object.hasOwn(v, key) ? v[key] : undefined;
+  return v ?? null;
+}
+
 /**
  * A check of values outside a request body against a schema, as a body is checked: it gives a copy
  * with unlisted keys dropped and nulls filled in, or refuses with 400.

@@ -1,4 +1,5 @@
 import { wasFaceVerified } from '../face';
+import { checkUserRecord, USER_RECORD_PATHS } from './checks';
 import { fitsSeeking, haversineKm, lastSigned } from './matching';
 import type { Api, Routes } from './routes';
 import { between, id, object, schema, strict, userRecord } from './schemas';
@@ -8,6 +9,7 @@ import {
   isMap,
   notFound,
   pageOf,
+  readPath,
   recordFor,
   seekingOf,
   tooLarge,
@@ -51,13 +53,7 @@ const position = schema<{ user_id: string; lat: number; lon: number }>(
   strict({ user_id: id, lat: between(-90, 90), lon: between(-180, 180) }),
 );
 
-// The paths come from the table above, never from the caller; reads still take own properties only.
-function readPath(o: Json, path: string): unknown {
-  let v: unknown = o;
-  for (const key of path.split('/')) v = isMap(v) && Object.hasOwn(v, key) ? v[key] : undefined;
-  return v ?? null;
-}
-
+// The paths come from the table above, never from the caller.
 function writePath(o: Json, path: string, value: unknown): void {
   const keys = path.split('/');
   let node = o;
@@ -79,18 +75,35 @@ function checkedSize(user: Json): Json {
   return user;
 }
 
+/**
+ * Refuses a write of the given paths of a user record that the app could not have made: the
+ * verified mark without a face match (403), and what `checkUserRecord` refuses (400).
+ */
+function checkUserWrite(api: Api, actor: string, next: Json, stored: Json | null, paths: readonly string[]) {
+  // The verified mark is the face service's to give: the app asks for it only after a match.
+  if (
+    paths.includes('isVerified') &&
+    readPath(next, 'isVerified') === 1 &&
+    (stored ? readPath(stored, 'isVerified') : null) !== 1 &&
+    !wasFaceVerified(api.ctx, actor)
+  ) {
+    throw forbidden('the profile is verified only after the face service matched it');
+  }
+  checkUserRecord(api.ctx, actor, next, stored, paths);
+}
+
 function ownQueryId(actor: string, id: string | undefined): void {
   if (id !== actor) throw forbidden();
 }
 
 /** Others who fit the caller's filter and are not blocked either way. */
-async function candidates(api: Api, actor: string, seekingText: string | undefined): Promise<Json[]> {
+function candidates(api: Api, actor: string, seekingText: string | undefined): Json[] {
   const seeking = seekingOf(seekingText);
-  const blocked = await api.blocks(actor);
+  const blocked = api.blockedWith(actor);
   const now = new Date();
   return api.store
     .allUsers()
-    .filter((u) => u.id !== actor && !blocked.has(u.id as string) && fitsSeeking(u, seeking, now));
+    .filter((u) => u.id !== actor && fitsSeeking(u, seeking, now) && !blocked(u.id as string));
 }
 
 export function userRoutes(r: Routes, api: Api): void {
@@ -105,6 +118,7 @@ export function userRoutes(r: Routes, api: Api): void {
 
   r.post('/user-data-api/create', userRecord, ({ actor, body: user }) => {
     if (user.id !== actor) throw forbidden();
+    checkUserWrite(api, actor, user, store.user(actor), ['isVerified', ...USER_RECORD_PATHS]);
     store.putUser(checkedSize(user));
     return { user };
   });
@@ -112,35 +126,26 @@ export function userRoutes(r: Routes, api: Api): void {
   r.post('/user-data-api/update', userUpdate, ({ actor, body }) => {
     const given = body.user_data;
     if (given.id !== actor) throw forbidden();
+    const stored = store.user(actor);
+    const paths = body.update_fields.map((f) => updateFieldPaths.get(f) as string);
+    checkUserWrite(api, actor, given, stored, paths);
     const user = store.user(actor) ?? { id: actor };
-    // The verified mark is the face service's to give: the app asks for it only after a match.
-    if (
-      body.update_fields.includes('IsVerified') &&
-      readPath(given, 'isVerified') === 1 &&
-      readPath(user, 'isVerified') !== 1 &&
-      !wasFaceVerified(api.ctx, actor)
-    ) {
-      throw forbidden('the profile is verified only after the face service matched it');
-    }
-    for (const f of body.update_fields) {
-      const path = updateFieldPaths.get(f) as string;
-      writePath(user, path, readPath(given, path));
-    }
+    for (const path of paths) writePath(user, path, readPath(given, path));
     store.putUser(checkedSize(user));
     return { user };
   });
 
-  r.get('/user-data-api/get-user-match', async ({ actor, query }) => {
+  r.get('/user-data-api/get-user-match', ({ actor, query }) => {
     ownQueryId(actor, query.user_id);
     const { offset, limit } = pageOf(query.page, query.limit);
     const acted = store.actedOn(actor);
-    const users = (await candidates(api, actor, query.user_seeking))
+    const users = candidates(api, actor, query.user_seeking)
       .filter((u) => !acted.has(u.id as string))
       .sort((a, b) => lastSigned(b) - lastSigned(a) || String(a.id).localeCompare(String(b.id)));
     return users.slice(offset, offset + limit).map((u) => recordFor(u, actor));
   });
 
-  r.get('/user-location-api/get-user-nearby-v2', async ({ actor, query }) => {
+  r.get('/user-location-api/get-user-nearby-v2', ({ actor, query }) => {
     ownQueryId(actor, query.user_id);
     const { offset, limit } = pageOf(query.page, query.limit);
     const lat = floatOf(query.lat, 'lat', -90, 90);
@@ -148,7 +153,7 @@ export function userRoutes(r: Routes, api: Api): void {
     const seeking = seekingOf(query.user_seeking);
     const positions = store.locations();
     const near: { user_data: Json; distance: number }[] = [];
-    for (const u of await candidates(api, actor, query.user_seeking)) {
+    for (const u of candidates(api, actor, query.user_seeking)) {
       const at = positions.get(u.id as string);
       if (!at) continue;
       const distance = haversineKm(lat, lon, at.lat, at.lon);

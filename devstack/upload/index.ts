@@ -18,6 +18,44 @@ const FOLDERS: ReadonlyMap<string, number> = new Map([
 
 const STORAGE_ROOT = 'UserPhoto';
 
+/** Folders whose files are a user's own pictures (chat pictures are shared with a peer). */
+const PICTURE_FOLDERS: ReadonlySet<string> = new Set([
+  'UsersAvatar',
+  'UsersPhotos',
+  'UsersPost',
+  STORAGE_ROOT,
+]);
+
+// A stored file: "/files/<folder>/<uid>/<name>.jpg", as the upload service and storage name it.
+const FILE_PATH = /^\/files\/([A-Za-z]+)\/([^/?#]+)\/([A-Za-z0-9_-]{1,128}\.(?:jpg|png))$/;
+
+/** An address of this stack's files as a path from its origin; any other address as it is. */
+function fromOrigin(ctx: StackContext, address: string): string {
+  const origin = ctx.origin();
+  return address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+}
+
+/**
+ * The owner's id of a picture address of this stack (absolute at its origin, or relative to it as
+ * the demo data keeps them), or null when the address is anything else.
+ */
+export function pictureOwnerOf(ctx: StackContext, address: string): string | null {
+  const m = FILE_PATH.exec(fromOrigin(ctx, address));
+  if (!m || !PICTURE_FOLDERS.has(m[1])) return null;
+  let owner: string;
+  try {
+    owner = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  return isSafeId(owner) && encodeURIComponent(owner) === m[2] ? owner : null;
+}
+
+/** The same picture whether its address is absolute or relative to the stack. */
+export function samePicture(ctx: StackContext, a: string, b: string): boolean {
+  return fromOrigin(ctx, a) === fromOrigin(ctx, b);
+}
+
 function bodyOf(req: FastifyRequest): Record<string, unknown> | null {
   let b: unknown = req.body;
   if (typeof b === 'string') {

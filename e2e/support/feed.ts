@@ -35,6 +35,14 @@ export const seesEveryone: SeekingRecord = {
   usersType: [0, 1, 2, 3, 4, 5],
 };
 
+/**
+ * A random day of the given year long past, in epoch seconds: a party on it comes before the
+ * others in the feed.
+ */
+export function longPastDay(year: number): number {
+  return Math.floor(Date.UTC(year, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
+}
+
 /** A filter that shows the posts of authors of exactly this age. */
 export const onlyAged = (age: number): SeekingRecord => ({
   distance: 50,

@@ -8,10 +8,10 @@ export default function globalSetup(): void {
   const dir = distDir();
   process.env.E2E_DIST_DIR = dir;
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  const r = spawnSync(
-    path.join(root, 'node_modules/.bin/vite'),
-    ['build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  );
+  // Published beside what is there: a stack already serving the folder keeps working.
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts/build.mjs'), '--outDir', dir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('build failed');
 }

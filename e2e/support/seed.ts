@@ -144,6 +144,17 @@ export function signedHeaders(who: { uid: string; idToken: string }): Record<str
   return { request_time: requestTime, user_id: who.uid, access_token: token, access_token_v2: who.idToken };
 }
 
+/** A record stored as given through the development API (PUT), without the REST API's checks. */
+async function devPut<T>(devPath: string, body: unknown): Promise<T> {
+  const res = await fetch(`${origin()}${devPath}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`PUT ${devPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
 /** A signed REST call as the given user; the answer's JSON. */
 export async function restCall<T = unknown>(
   who: { uid: string; idToken: string },
@@ -255,7 +266,10 @@ export async function createUser(dev: DevApi, opts: CreateUserOptions): Promise<
 
   await dev.put(`/__dev/db/default/UsersData/${account.uid}`, user);
   await dev.put(`/__dev/db/default/UsersSeeking/${account.uid}`, seeking);
-  await restCall(account, 'POST', '/user-data-api/create', user);
+  // What the app cannot write goes to the REST copy through the development API: the verified mark
+  // (the face service's to give) and the ages no person has that keep journeys apart.
+  if (user.isVerified === 1 || age < 18 || age >= 100) await devPut(`/__dev/rest/users/${account.uid}`, user);
+  else await restCall(account, 'POST', '/user-data-api/create', user);
   if (opts.position) {
     await restCall(account, 'POST', '/user-location-api/upsert', {
       user_id: account.uid,
@@ -396,7 +410,9 @@ export interface PostRecord {
 
 /**
  * A post of the user's, stored through the REST API as the post form stores it. `picture` is a demo
- * picture's name (uploaded to the user's post folder) or an address used as it stands.
+ * picture's name (uploaded to the user's post folder) or an address of the user's own uploads used
+ * as it stands. The REST API dates a post itself: `createDate` is set afterwards through the
+ * development API.
  */
 export async function createPost(
   author: SeededUser,
@@ -412,14 +428,16 @@ export async function createPost(
           path.join(DEMO_IMAGES, `${opts.picture}.jpeg`),
         );
   }
-  return restCall<PostRecord>(author, 'POST', '/post-api/create', {
+  const post = await restCall<PostRecord>(author, 'POST', '/post-api/create', {
     country: author.user.country,
-    create_date: opts.createDate ?? Date.now() / 1000,
+    create_date: Date.now() / 1000,
     creator_id: author.uid,
     status: opts.status,
     image_url: image,
     is_nude: opts.sensitive ? 1 : 0,
   });
+  if (opts.createDate === undefined) return post;
+  return devPut<PostRecord>(`/__dev/rest/posts/${post.id}`, { ...post, create_date: opts.createDate });
 }
 
 export interface PartyRecord {
@@ -431,20 +449,30 @@ export interface PartyRecord {
   require_types: string | null;
 }
 
-/** A party of the user's, stored through the REST API as the party form stores it. */
+/** How far ahead the party form's day picker reaches. */
+const PARTY_DAYS_AHEAD = 1095;
+
+/**
+ * A party of the user's, stored through the REST API as the party form stores it. A day the form
+ * does not offer (one in the past sorts first) is set afterwards through the development API.
+ */
 export async function createParty(
   creator: SeededUser,
   opts: { description: string; date: number; numberOfPeople: number; requireTypes: number[] },
 ): Promise<PartyRecord> {
-  return restCall<PartyRecord>(creator, 'POST', '/party-api/create', {
+  const now = Date.now() / 1000;
+  const offered = opts.date >= now && opts.date < now + (PARTY_DAYS_AHEAD - 1) * 86_400;
+  const party = await restCall<PartyRecord>(creator, 'POST', '/party-api/create', {
     country: creator.user.country,
-    create_date: Date.now() / 1000,
+    create_date: now,
     creator_id: creator.uid,
-    date: opts.date,
+    date: offered ? opts.date : now + 86_400,
     description: opts.description,
     number_of_people: opts.numberOfPeople,
     require_types: JSON.stringify(opts.requireTypes),
   });
+  if (offered) return party;
+  return devPut<PartyRecord>(`/__dev/rest/parties/${party.id}`, { ...party, date: opts.date });
 }
 
 /** A like of the post by the user, stored through the REST API. */

@@ -194,7 +194,12 @@ describe('requests as the backend receives them', () => {
 
   it('sends a party edit with an empty list of changed fields and reads the stored record back', async () => {
     const created = await QVApiClient.createParty(
-      new Party({ creator_id: me.uid, date: 1000.5, require_types: '[0,3]', description: 'first' }),
+      new Party({
+        creator_id: me.uid,
+        date: Date.now() / 1000 + 86_400.5,
+        require_types: '[0,3]',
+        description: 'first',
+      }),
     );
     expect(created?.id).toEqual(expect.any(Number));
     created!.description = 'second';
@@ -425,10 +430,13 @@ describe('face services', () => {
     ['a whole second', noon],
     ['a time with milliseconds', noon + 7],
   ])('verifies a face with a token over its own request time at %s', async (_name, ms) => {
+    // The service compares with the account's own stored avatar.
+    const avatar = `/files/UsersAvatar/${me.uid}/a.jpg`;
+    store.putUser({ id: me.uid, avatar });
     setClock(() => ms);
-    expect(await QVApiClient.checkVerificationFace(jpeg.toString('base64'), ['a'], me.uid)).toBe(true);
+    expect(await QVApiClient.checkVerificationFace(jpeg.toString('base64'), [avatar], me.uid)).toBe(true);
     await devJson(t.origin, 'POST', '/__dev/face', { is_verification: false });
-    expect(await QVApiClient.checkVerificationFace(jpeg.toString('base64'), ['a'], me.uid)).toBe(false);
+    expect(await QVApiClient.checkVerificationFace(jpeg.toString('base64'), [avatar], me.uid)).toBe(false);
   });
 
   it('fails fast without a service address instead of asking the page origin', async () => {

@@ -417,9 +417,11 @@ export class QVApiClient {
     const base = faceServiceBase(remoteConfigGlobals.verifyFaceApiUrl, 'face-verification');
     const requestTime = secondsText();
     const token = FunctionHelper.makeAccessToken(requestTime, userId);
+    // The service marks a match for the account of the identity token only, as the REST API acts for it.
+    const idToken = await platform().auth.getIdToken();
     const res = await fetch(`${base}/faces-verification?access_token=${token}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', access_token_v2: idToken },
       body: JSON.stringify({
         verify_image: pictureDataUri(base64),
         image_urls: urls,

@@ -141,3 +141,41 @@ describe('on the way into the main screen while the controllers’ code is still
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
   });
 });
+
+describe('an older record that still holds the address, at sign-in', () => {
+  const Screen = () => null;
+
+  beforeEach(() => {
+    vi.spyOn(ShowScreenHelper, 'pushAndRemoveUntilToScreen').mockImplementation(() => undefined);
+    LoggedUserHelper.setRoutes({
+      LoginScreen: Screen,
+      FirstInfoScreen: Screen,
+      AccountBanedScreen: Screen,
+      MainScreen: Screen,
+      startFeatureControllers: () => undefined,
+    });
+  });
+
+  afterEach(() => LoggedUserHelper.setRoutes(null));
+
+  // The main screen's sign-in time takes the address along; every other way removes it here.
+  it.each([
+    [undefined, null],
+    [0, null],
+    [-1, null],
+    [-2, null],
+    [4, null],
+    [3, 'ann@example.com'],
+  ])('dataStep %s leaves the stored address at %s', async (step, left) => {
+    const bed = createManagerTestBed();
+    bed.signIn('ann');
+    bed.put('default', 'UsersData/ann', { aboutMe: 'hi', email: 'ann@example.com', dataStep: step ?? null });
+    await LoggedUserHelper.getLoggedUserById('ann');
+    expect(session.currentUser?.email).toBe('ann@example.com');
+    LoggedUserHelper.checkUserDataStep(rootScreenContext);
+    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(bed.read('default', 'UsersData/ann/email')).toBe(left));
+    expect(bed.read('default', 'UsersData/ann/aboutMe')).toBe('hi');
+    bed.close();
+  });
+});

@@ -76,6 +76,8 @@ export class LoggedUserHelper {
       replaceStack(context, to.LoginScreen);
       return;
     }
+    // The main screen writes the sign-in time, which takes an older record's address along.
+    if (user.dataStep !== COMPLETE_STEP) UserDataManager.removeStoredAddress();
     const step = user.dataStep;
     if (step === undefined || step === null) {
       replaceStack(context, to.FirstInfoScreen);

@@ -59,13 +59,13 @@ describe('user records', () => {
   it('updates only the children named by slash paths, replacing a named child record whole', async () => {
     bed.put('default', 'UsersData/alice', {
       user1: { name: 'Ann', weight: 60, height: 170 },
-      notifySetting: { message: 1, liked: 1 },
+      user2: { name: 'Sam', weight: 80 },
       aboutMe: 'hi',
     });
-    await UserDataManager.updateQVUserFirebase({ 'user1/weight': 70, notifySetting: { message: 0 } });
+    await UserDataManager.updateQVUserFirebase({ 'user1/weight': 70, user2: { name: 'Bo' } });
     expect(bed.read('default', 'UsersData/alice')).toEqual({
       user1: { name: 'Ann', weight: 70, height: 170 },
-      notifySetting: { message: 0 },
+      user2: { name: 'Bo' },
       aboutMe: 'hi',
     });
   });
@@ -83,6 +83,35 @@ describe('user records', () => {
     await UserDataManager.updateLastDateSigned(1234.5);
     expect(user.lastDateSigned).toBe(1234.5);
     expect(update).toHaveBeenCalledExactlyOnceWith({ lastDateSigned: 1234.5 });
+  });
+
+  it.each([
+    ['still holds an address', 'ann@example.com', { lastDateSigned: 1234.5, email: null }],
+    ['holds none', undefined, { lastDateSigned: 1234.5 }],
+  ])('writes the sign-in time of a record that %s in one update', async (_name, email, map) => {
+    vi.spyOn(QVApiClient, 'updateQVUserApi').mockResolvedValue();
+    const update = vi.spyOn(QVApiClient, 'updateQVUser');
+    bed.put('default', 'UsersData/alice', { aboutMe: 'hi', email: email ?? null, lastDateSigned: 1 });
+    const user = new QVUser({ id: 'alice', aboutMe: 'hi', email });
+    session.currentUser = user;
+    await UserDataManager.updateLastDateSigned(1234.5);
+    expect(update).toHaveBeenCalledExactlyOnceWith(map);
+    expect(user.email).toBeUndefined();
+    await vi.waitFor(() => expect(bed.read('default', 'UsersData/alice/lastDateSigned')).toBe(1234.5));
+    expect(bed.read('default', 'UsersData/alice')).toEqual({ aboutMe: 'hi', lastDateSigned: 1234.5 });
+  });
+
+  it('removes a stored address on its own, and writes nothing for a record without one', async () => {
+    bed.put('default', 'UsersData/alice', { aboutMe: 'hi', email: 'ann@example.com' });
+    session.currentUser = new QVUser({ id: 'alice', aboutMe: 'hi', email: 'ann@example.com' });
+    UserDataManager.removeStoredAddress();
+    expect(session.currentUser.email).toBeUndefined();
+    await vi.waitFor(() => expect(bed.read('default', 'UsersData/alice')).toEqual({ aboutMe: 'hi' }));
+    // Without an address nothing goes out: another value written meanwhile stays.
+    bed.put('default', 'UsersData/alice/email', 'later@example.com');
+    UserDataManager.removeStoredAddress();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bed.read('default', 'UsersData/alice/email')).toBe('later@example.com');
   });
 
   it('fails the last sign-in update before writing when no record is held', async () => {

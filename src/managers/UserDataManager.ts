@@ -6,6 +6,10 @@ import { reportDroppedEvent } from './guards';
 import { readUserRecord, updateOwnUserRecord, writeUserRecord } from './usersData';
 import { fireAndForget } from '../utils/failures';
 
+function holdsAddress(user: QVUser): boolean {
+  return user.email !== undefined && user.email !== null;
+}
+
 /** The user records under UsersData. */
 export class UserDataManager {
   /** The stored record, its id taken from the node's key; null when there is none. */
@@ -23,11 +27,28 @@ export class UserDataManager {
     return updateOwnUserRecord(values);
   }
 
+  /** The sign-in time; a record that still holds the owner's address loses it in the same update. */
   static async updateLastDateSigned(time: number): Promise<void> {
     const user = session.currentUser;
     if (!user) throw new Error('updateLastDateSigned: the signed-in user is not loaded');
     user.lastDateSigned = time;
-    fireAndForget('Update last sign-in', QVApiClient.updateQVUser({ lastDateSigned: time }));
+    const map: Record<string, unknown> = { lastDateSigned: time };
+    if (holdsAddress(user)) {
+      user.email = undefined;
+      map.email = null;
+    }
+    fireAndForget('Update last sign-in', QVApiClient.updateQVUser(map));
+  }
+
+  /**
+   * Records written before the address left the shared record still carry it, readable by every
+   * signed-in user: where no sign-in time is written, the address goes on its own.
+   */
+  static removeStoredAddress(): void {
+    const user = session.currentUser;
+    if (!user || !holdsAddress(user)) return;
+    user.email = undefined;
+    fireAndForget('Remove stored address', updateOwnUserRecord({ email: null }));
   }
 
   /** The canned review profiles under UsersStatic: the first or the last few by key, in key order. */

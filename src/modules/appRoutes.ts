@@ -28,6 +28,11 @@ export function preloadFeatureControllers(): Promise<unknown> {
   return loadFeatureControllers();
 }
 
+/** The feature controllers' module, through which screens outside a feature reach its controller. */
+export function featureControllers(): Promise<FeatureControllers> {
+  return loadFeatureControllers();
+}
+
 /** Starts the feature controllers at once when their code is here, else once it has come. */
 function startFeatureControllers(): void | Promise<void> {
   if (loaded) return loaded.startFeatureControllers();

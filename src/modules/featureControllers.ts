@@ -12,3 +12,11 @@ export function startFeatureControllers(): void {
   nearby.initController();
   partySuggest.initController();
 }
+
+/**
+ * The feed's controller, when the feed is up. Screens outside the feed reach it through this
+ * module, which the main screen has loaded, so their own chunks do not carry the feed's code.
+ */
+export function feedController(): PartySuggestController | undefined {
+  return registry.find(PartySuggestController);
+}

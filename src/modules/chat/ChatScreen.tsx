@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
@@ -21,7 +21,6 @@ import { useRegisteredController } from '../../state/useController';
 import { textClass } from '../../utils/textClass';
 
 const SUGGEST_PAGE = 1;
-const END_SLACK = 1;
 
 function OnlineDot({ online }: { online: boolean }) {
   return <span className={`qv-chat-list-dot ${online ? 'qv-chat-online' : 'qv-chat-offline'}`} />;
@@ -109,11 +108,6 @@ function EmptyConversations() {
   );
 }
 
-const atEnd = (el: HTMLElement, horizontal: boolean) =>
-  horizontal
-    ? el.scrollLeft + el.clientWidth >= el.scrollWidth - END_SLACK
-    : el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK;
-
 /** Page 0 of the main screen: the users I am matched with and my conversations. */
 function ChatScreen() {
   const context = useScreenContext();
@@ -128,8 +122,9 @@ function ChatScreen() {
     controller.setShowBanner(true);
   }, [controller]);
 
-  const _matchScrollListener = (e: UIEvent<HTMLDivElement>) => {
-    if (!atEnd(e.currentTarget, true)) return;
+  // Both run on the list's own end-reached signal (its last row drawn), which also comes when the
+  // list cannot scroll at all and whatever fraction of a pixel the scroll position stops at.
+  const _matchScrollListener = () => {
     const list = controller.userMatches;
     if (lastMatchCount.current >= list.length || list.at(-1)?.isPlaceholder) return;
     lastMatchCount.current = list.length;
@@ -137,8 +132,7 @@ function ChatScreen() {
     void controller.loadMoreListUserMatched();
   };
 
-  const _messageScrollListener = (e: UIEvent<HTMLDivElement>) => {
-    if (!atEnd(e.currentTarget, false)) return;
+  const _messageScrollListener = () => {
     LoggingHelper.instance.logDebug('Load more');
     const list = controller.userMessages;
     if (lastConversationCount.current >= list.length || list.at(-1)?.isPlaceholder) return;
@@ -157,8 +151,8 @@ function ChatScreen() {
   return (
     <ChatScreenView
       controller={controller}
-      onMatchScroll={_matchScrollListener}
-      onMessageScroll={_messageScrollListener}
+      onMatchesEnd={_matchScrollListener}
+      onMessagesEnd={_messageScrollListener}
       onOpenMatch={(entry) => entry.qvUser && openBoxChat(context, entry.qvUser)}
       onOpenConversation={openConversation}
     />
@@ -167,14 +161,14 @@ function ChatScreen() {
 
 const ChatScreenView = observer(function ChatScreenView({
   controller,
-  onMatchScroll,
-  onMessageScroll,
+  onMatchesEnd,
+  onMessagesEnd,
   onOpenMatch,
   onOpenConversation,
 }: {
   controller: ChatController;
-  onMatchScroll: (e: UIEvent<HTMLDivElement>) => void;
-  onMessageScroll: (e: UIEvent<HTMLDivElement>) => void;
+  onMatchesEnd: () => void;
+  onMessagesEnd: () => void;
   onOpenMatch: (entry: UserMatch) => void;
   onOpenConversation: (entry: UserMessage) => void;
 }) {
@@ -193,13 +187,14 @@ const ChatScreenView = observer(function ChatScreenView({
                 <IonSpinner />
               </div>
             ) : (
+              // A sideways flick on the strip scrolls the strip, not the main screen's pages.
               <Virtuoso<UserMatch>
                 horizontalDirection
-                className="qv-paired-list"
+                className="qv-paired-list swiper-no-swiping"
                 data-testid="paired-list"
                 data={matches}
                 computeItemKey={(_i, entry) => entry.qvUser?.id ?? 'loading'}
-                onScroll={onMatchScroll}
+                endReached={onMatchesEnd}
                 itemContent={(i, entry) => (
                   <PairedItem entry={entry} first={i === 0} onOpen={() => onOpenMatch(entry)} />
                 )}
@@ -222,7 +217,7 @@ const ChatScreenView = observer(function ChatScreenView({
                 data-testid="conversation-list"
                 data={conversations}
                 computeItemKey={(_i, entry) => entry.qvUser?.id ?? 'loading'}
-                onScroll={onMessageScroll}
+                endReached={onMessagesEnd}
                 itemContent={(_i, entry) => (
                   <MessageItem entry={entry} onOpen={() => onOpenConversation(entry)} />
                 )}

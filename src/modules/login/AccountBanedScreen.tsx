@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
-import { signOut } from './signOut';
+import { prefetchSignInScreen, signOut } from './signOut';
 import { tr } from '../../utils/Translations';
 import { textClass } from '../../utils/textClass';
 
@@ -14,6 +14,8 @@ export default function AccountBanedScreen() {
   useEffect(() => {
     reportScreen('AccountBanedScreen');
   });
+  // The screen the sign-out ends on, fetched while there is a connection.
+  useEffect(prefetchSignInScreen, []);
   const _logout = () => {
     void signOut(context, { unsubscribeTopics: NotificationHelper.unsubscribeTopicUser });
   };

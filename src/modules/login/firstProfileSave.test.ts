@@ -32,6 +32,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** A picture in the user's own avatar folder, as the upload service names it. */
+const picture = (name: string) => `https://files.example/UsersAvatar/${me.uid}/${name}.jpeg`;
+
 function couple(avatar: string): QVUser {
   return new QVUser({
     id: me.uid,
@@ -122,7 +125,7 @@ describe('completing the first profile', () => {
       await answer.promise;
       return has;
     });
-    const user = couple('https://files/a.jpeg');
+    const user = couple(picture('a'));
     session.currentUser = user;
     const faceCheck = new AvatarFaceCheck();
     faceCheck.start(user, user.avatar!);
@@ -152,11 +155,11 @@ describe('completing the first profile', () => {
     vi.spyOn(QVApiClient, 'checkHasFace')
       .mockImplementationOnce(() => first.promise)
       .mockImplementationOnce(async () => true);
-    const user = couple('https://files/old.jpeg');
+    const user = couple(picture('old'));
     const faceCheck = new AvatarFaceCheck();
-    faceCheck.start(user, 'https://files/old.jpeg');
-    user.avatar = 'https://files/new.jpeg';
-    faceCheck.start(user, 'https://files/new.jpeg');
+    faceCheck.start(user, picture('old'));
+    user.avatar = picture('new');
+    faceCheck.start(user, picture('new'));
     await faceCheck.settle();
     first.resolve(false);
     await new Promise((r) => setTimeout(r, 0));
@@ -166,7 +169,7 @@ describe('completing the first profile', () => {
   it('writes a face answer that comes after the record was stored', async () => {
     const late = deferred<boolean>();
     vi.spyOn(QVApiClient, 'checkHasFace').mockImplementation(() => late.promise);
-    const user = couple('https://files/a.jpeg');
+    const user = couple(picture('a'));
     session.currentUser = user;
     const faceCheck = new AvatarFaceCheck(20);
     faceCheck.start(user, user.avatar!);
@@ -178,7 +181,7 @@ describe('completing the first profile', () => {
   });
 
   it('keeps the former step when the record cannot be stored', async () => {
-    const user = couple('https://files/a.jpeg');
+    const user = couple(picture('a'));
     session.currentUser = user;
     // Another user's node: the rules refuse the write.
     await expect(saveFirstProfile(user, new AvatarFaceCheck(), 'someone-else')).rejects.toThrow();

@@ -10,6 +10,8 @@ import { ProgressHud } from '../../helpers/ProgressHud';
 import { fireAndForget } from '../../utils/failures';
 import { isPathId } from '../../utils/pathId';
 import { textForm } from '../../utils/textForm';
+import { tr } from '../../utils/Translations';
+import { CommonWidget } from '../dialogs/CommonWidget';
 import { LoginScreen } from '../screens';
 
 /** The longest a sign-out waits for the writes that still need the leaving account's session. */
@@ -51,15 +53,35 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Signs out: the identity service, push topics, the held record, every
- * controller (each cancels its listeners), then the sign-in screen alone.
+ * Fetches the sign-in screen's code ahead, where a sign-out is offered: a sign-out made without a
+ * connection later still has the screen it ends on.
  */
-export async function signOut(_context: ScreenContext, steps: SignOutSteps = {}): Promise<void> {
+export function prefetchSignInScreen(): void {
+  LoginScreen.preload().catch((e: unknown) => log(`Sign-in screen not fetched yet: ${textForm(e)}`));
+}
+
+/**
+ * Signs out: the identity service, push topics, the held record, every
+ * controller (each cancels its listeners), then the sign-in screen alone. When the sign-in
+ * screen's code cannot be had, or the identity service does not sign out, the person stays signed
+ * in on the same screen, is told so, and the returned promise fails.
+ */
+export async function signOut(context: ScreenContext, steps: SignOutSteps = {}): Promise<void> {
   await ProgressHud.show();
+  let leaving: string;
   try {
+    // Before anything ends: without it the sign-out would end on a page that cannot be drawn.
+    await LoginScreen.preload();
     if (steps.beforeSignOut) await flush(steps.beforeSignOut);
-    const leaving = currentUserId();
+    leaving = currentUserId();
     await platform().auth.signOut();
+  } catch (e) {
+    log(`Sign-out failed: ${textForm(e)}`);
+    await ProgressHud.dismiss();
+    CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtLogoutFailed'));
+    throw e;
+  }
+  try {
     steps.unsubscribeTopics?.().catch((e: unknown) => log(textForm(e)));
     // Not waited for: without a connection it would keep the person on this screen.
     if (steps.deleteMessagingToken) fireAndForget('Delete messaging token', steps.deleteMessagingToken);

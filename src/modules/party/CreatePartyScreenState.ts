@@ -14,8 +14,8 @@ export const PEOPLE_CHOICES: readonly number[] = Array.from({ length: 18 }, (_, 
 /** The user-type rows, in their order. */
 export const REQUIRE_TYPE_CODES: readonly number[] = [0, 1, 2, 3, 4, 5];
 
-/** Failed save: neither a stored record nor a way on. Not a translation key. */
-export const SAVE_FAILED_TEXT = 'Something went wrong';
+/** Failed save: neither a stored record nor a way on. */
+export const SAVE_FAILED_TEXT = 'txtSaveFailed';
 
 export interface CreatePartyScreenProps {
   /** The party to edit. */

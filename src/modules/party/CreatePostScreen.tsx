@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH } from '../../shared/profileLimits';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
@@ -77,7 +78,7 @@ function _buildAuthorBlock() {
     <div className="qv-postform-author">
       {CommonWidget.getCircleImage(me?.avatar ?? '', 25)}
       <span className="qv-detail-creator-column">
-        <span className={`qv-detail-ellipsis ${textClass(14, 700)}`} dir="auto">
+        <span className={`qv-detail-ellipsis qv-written-name ${textClass(14, 700)}`} dir="auto">
           {me?.getNameOfUserWithoutAge() ?? ''}
         </span>
         <span className={`qv-postform-meta ${textClass(14, 300)}`}>
@@ -152,7 +153,7 @@ const PhotoArea = observer(function PhotoArea({ state }: { state: CreatePostScre
           onClick={() => void state._pickImage()}
         >
           <img src={assetUrl('assets/images/ic-addphotos-small.svg')} width={18} height={18} alt="" />
-          <span className={textClass(14, 700)}>{tr('txtAddPhoto')}</span>
+          <span className={textClass(14, 700, 'inherit')}>{tr('txtAddPhoto')}</span>
         </button>
       </div>
     );
@@ -178,6 +179,7 @@ const PostFormBody = observer(function PostFormBody({ state }: { state: CreatePo
         data-testid="post-status"
         dir="auto"
         rows={5}
+        maxLength={LONG_TEXT_MAX_LENGTH}
         enterKeyHint="done"
         placeholder={`${tr('txtWriteSomething')}...`}
         value={state.statusText}

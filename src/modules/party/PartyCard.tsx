@@ -27,7 +27,11 @@ function _buildCreatorBlock(creator: QVUser) {
     <div className="qv-party-creator">
       {CommonWidget.getCircleImage(creator.avatar ?? '', 25)}
       <span className="qv-party-creator-column">
-        <span className="qv-feed-14-bold qv-party-creator-name" dir="auto" data-testid="party-creator">
+        <span
+          className="qv-feed-14-bold qv-party-creator-name qv-written-name"
+          dir="auto"
+          data-testid="party-creator"
+        >
           {creator.getNameOfUserWithoutAge()}
         </span>
         <span className="qv-feed-14-light qv-party-creator-origin">{`${type} - ${country}`}</span>

@@ -66,7 +66,7 @@ function _buildCreatorBlock(context: ScreenContext, creator: QVUser) {
     >
       {CommonWidget.getCircleImage(creator.avatar ?? '', 25)}
       <span className="qv-detail-creator-column">
-        <span className={`qv-detail-ellipsis ${textClass(14, 700)}`} dir="auto">
+        <span className={`qv-detail-ellipsis qv-written-name ${textClass(14, 700)}`} dir="auto">
           {creator.getNameOfUserWithoutAge()}
         </span>
         <span className={`qv-detail-ellipsis ${textClass(14, 300)}`}>{`${type} - ${country}`}</span>

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { useId } from 'react';
 import {
   PageRouteHelper,
   ShowScreenHelper,
@@ -74,7 +75,7 @@ function _buildAuthorBlock(context: ScreenContext, author: QVUser, post: Post, o
     >
       {CommonWidget.getCircleImage(author.avatar ?? '', 25)}
       <span className="qv-post-author-column">
-        <span className="qv-feed-14-bold qv-post-author-name" dir="auto">
+        <span className="qv-feed-14-bold qv-post-author-name qv-written-name" dir="auto">
           {author.getNameOfUserWithoutAge()}
         </span>
         <span className="qv-post-author-meta">
@@ -89,6 +90,29 @@ function _buildAuthorBlock(context: ScreenContext, author: QVUser, post: Post, o
   );
 }
 
+/**
+ * The picture under the veil, blurred inside its own box: the blur's edges take the picture's own
+ * colours (the alpha the blur loses there is set back to opaque) instead of fading into the card.
+ */
+function BlurredPicture({ address, width, height }: { address: string; width: number; height: number }) {
+  const id = `qv-veil-blur-${useId().replace(/[^\w-]/g, '')}`;
+  return (
+    <div className="qv-post-veiled-picture" aria-hidden="true">
+      <svg className="qv-post-veiled-filter" width="0" height="0" focusable="false">
+        <filter id={id} x="0" y="0" width="100%" height="100%" colorInterpolationFilters="sRGB">
+          <feGaussianBlur stdDeviation="10" edgeMode="duplicate" />
+          <feComponentTransfer>
+            <feFuncA type="discrete" tableValues="1 1" />
+          </feComponentTransfer>
+        </filter>
+      </svg>
+      <div className="qv-post-veiled-frame" style={{ filter: `url(#${id})` }}>
+        {CommonWidget.getCachedImage(address, width, height)}
+      </div>
+    </div>
+  );
+}
+
 function _buildPictureBlock(
   context: ScreenContext,
   entry: PostModel,
@@ -99,9 +123,7 @@ function _buildPictureBlock(
   if (entry.post?.is_nude === 1) {
     return (
       <div className="qv-post-veiled" data-testid="post-veil">
-        <div className="qv-post-veiled-picture" aria-hidden="true">
-          {CommonWidget.getCachedImage(address, width, height)}
-        </div>
+        <BlurredPicture address={address} width={width} height={height} />
         <div className="qv-post-veil">
           <span className="qv-feed-16-bold qv-post-veil-text">{tr('txtPhotoContainSensitiveContent')}</span>
           <button

@@ -5,11 +5,10 @@ import type { ScreenContext } from '../../helpers/navigation';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import type { QVUser } from '../../models/QVUser';
-import { registry } from '../../state/registry';
 import { fireAndForget, logFailure } from '../../utils/failures';
 import { tr } from '../../utils/Translations';
+import { featureControllers } from '../appRoutes';
 import { CommonWidget } from '../dialogs/CommonWidget';
-import { PartySuggestController } from '../party/PartySuggestController';
 
 /** The people the signed-in user blocked, read once per opening, and their unblocking. */
 export class BlockScreenState {
@@ -67,7 +66,8 @@ export class BlockScreenState {
     fireAndForget('Unblock', () => ActionDataManager.deleteBlock(LoggedUserHelper.getUserId(), id));
     fireAndForget('Device block list', async () => {
       await LocalCacheHelper.removeBlockUserLocal(id);
-      registry.find(PartySuggestController)?.showUnblockedUser(id);
+      const { feedController } = await featureControllers();
+      feedController()?.showUnblockedUser(id);
     });
     runInAction(() => {
       this.users = this.users.filter((u) => u !== user);

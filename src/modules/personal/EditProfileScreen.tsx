@@ -9,6 +9,7 @@ import { ProgressHud } from '../../helpers/ProgressHud';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
+import { AboutMeDraft } from './aboutMeDraft';
 import { InformationPage } from './InformationPage';
 import { PhotoGalleryController } from './PhotoGalleryController';
 import { PhotosPage } from './PhotosPage';
@@ -93,11 +94,17 @@ export default function EditProfileScreen() {
       }),
   );
 
+  const [aboutMe] = useState(() => new AboutMeDraft());
+
   useEffect(() => {
     reportScreen('EditProfileScreen');
-  }, []);
+    // Closed by its button or the back action: an about-me edit not stored yet is stored now.
+    return () => aboutMe.commit();
+  }, [aboutMe]);
 
   const _changePage = (index: number) => {
+    // The information page is left: its about-me edit is stored, as when the field is left.
+    if (index !== 0) aboutMe.commit();
     setCurrentIndex(index);
     const swiper = pageController.current;
     if (swiper && swiper.activeIndex !== index) swiper.slideTo(index, PAGE_SLIDE_MS);
@@ -117,7 +124,7 @@ export default function EditProfileScreen() {
         onSlideChange={(swiper) => _changePage(swiper.activeIndex)}
       >
         <SwiperSlide className="qv-edit-slide">
-          <InformationPage context={context} />
+          <InformationPage context={context} aboutMe={aboutMe} />
         </SwiperSlide>
         <SwiperSlide className="qv-edit-slide">
           <PhotosPage controller={gallery} context={context} />

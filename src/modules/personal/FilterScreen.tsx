@@ -11,8 +11,7 @@ import { useScreenSize } from '../user/useScreenSize';
 import {
   AGE_MAX,
   AGE_MIN,
-  ageLabelShifts,
-  apartLabels,
+  ageLabelCentres,
   DISTANCE_MAX,
   DISTANCE_MIN,
   distanceLabelOffset,
@@ -56,16 +55,15 @@ const DistanceBlock = observer(function DistanceBlock({ state }: { state: Filter
 const AgeBlock = observer(function AgeBlock({ state }: { state: FilterScreenState }) {
   const { width } = useScreenSize();
   const { start, end } = state._ageRangeValue;
-  const [a, b] = ageLabelShifts(start, end, width);
-  const [start16, end16] = apartLabels(16 + a, 16 + b, width);
+  const [startAt, endAt] = ageLabelCentres(start, end, width);
   return (
     <>
       <div className={sectionTitle}>{tr('txtAgeRange')}</div>
       <div className="qv-filter-labels">
-        <span className={valueText} data-testid="filter-age-start" style={{ insetInlineStart: start16 }}>
+        <span className={valueText} data-testid="filter-age-start" style={{ insetInlineStart: startAt }}>
           {Math.trunc(start)}
         </span>
-        <span className={valueText} data-testid="filter-age-end" style={{ insetInlineStart: end16 }}>
+        <span className={valueText} data-testid="filter-age-end" style={{ insetInlineStart: endAt }}>
           {Math.trunc(end)}
         </span>
       </div>

@@ -3,7 +3,14 @@ import { session } from '../../configs/session';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import { UserSeeking } from '../../models/UserSeeking';
-import { ageLabelShifts, apartLabels, distanceLabelOffset, FilterScreenState } from './FilterScreenState';
+import {
+  ageLabelCentres,
+  ageLabelShifts,
+  apartLabels,
+  distanceLabelOffset,
+  FilterScreenState,
+  knobCentre,
+} from './FilterScreenState';
 
 let saved: unknown[];
 let steps: string[];
@@ -84,13 +91,16 @@ describe('editing', () => {
 });
 
 describe('label positions', () => {
+  // Centred over the knob: from the track's start (set 25 in) at 1 to its end (W - 89) at 100,
+  // one step in a hundred a kilometre, with no jump where the number gets a second digit.
   it.each([
-    [7, 390, 16 + (276 * 7) / 99],
-    [9, 390, 16 + (276 * 9) / 99],
-    [10, 390, 8 + (276 * 10) / 99],
-    [100, 360, 8 + 246 * (100 / 99)],
-  ])('distance %s on a %s-wide screen stands at %s', (value, width, offset) => {
-    expect(distanceLabelOffset(value, width)).toBeCloseTo(offset, 9);
+    [1, 390, 25],
+    [9, 390, 25 + (276 * 8) / 99],
+    [10, 390, 25 + (276 * 9) / 99],
+    [100, 390, 390 - 89],
+    [100, 360, 360 - 89],
+  ])('distance %s on a %s-wide screen is centred at %s', (value, width, centre) => {
+    expect(distanceLabelOffset(value, width)).toBeCloseTo(centre, 9);
   });
 
   it('the age labels run from 0 at 18 to W - 114 at 100', () => {
@@ -98,6 +108,29 @@ describe('label positions', () => {
     expect(ageLabelShifts(59, 59, 360)).toEqual([123, 123]);
   });
 });
+
+// Apart, each label stands over its knob; close, the two move apart about the knobs' middle, and
+// at the end of the track they are kept inside the box.
+it.each([
+  { ages: [18, 100], width: 390, at: 'knobs' },
+  { ages: [25, 40], width: 390, at: 'knobs' },
+  { ages: [30, 31], width: 360, at: 'middle' },
+  { ages: [18, 18], width: 360, at: 'middle' },
+  { ages: [99, 100], width: 390, at: 'box end' },
+])(
+  'the age labels $ages stand at the $at and never overlap or leave the box of a $width-wide screen',
+  ({ ages, width, at }) => {
+    const [s, e] = ageLabelCentres(ages[0], ages[1], width);
+    const knobs = ages.map((a) => knobCentre(a, 18, 100, width));
+    if (at === 'knobs') expect([s, e]).toEqual(knobs);
+    if (at === 'middle') expect((s + e) / 2).toBeCloseTo((knobs[0] + knobs[1]) / 2, 6);
+    if (at === 'box end') expect(e).toBe(width - 64 - 24);
+    expect(e - s).toBeGreaterThanOrEqual(32);
+    // A label is at most about 28 wide: half of it on each side of its centre stays in the box.
+    expect(s - 14).toBeGreaterThanOrEqual(-16);
+    expect(e + 14).toBeLessThanOrEqual(width - 64);
+  },
+);
 
 it.each([
   { ages: [18, 100], width: 390 },

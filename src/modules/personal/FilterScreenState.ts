@@ -16,24 +16,45 @@ export const FILTER_USER_TYPES: readonly number[] = [0, 1, 2, 3, 4, 5];
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** The distance label's shift from the start edge, so that it stands above the slider's thumb. */
+/**
+ * How far each slider's track is set in from the sides of its box, so that a knob at either end
+ * stays whole inside the box. On a W-wide screen the box is W - 64 wide and the track W - 114 long.
+ */
+export const SLIDER_INSET = 25;
+
+const trackLength = (width: number) => width - 64 - 2 * SLIDER_INSET;
+
+/** Where the knob's centre stands for a value, from the start edge of the slider's box. */
+export function knobCentre(value: number, min: number, max: number, width: number): number {
+  return SLIDER_INSET + (trackLength(width) * (value - min)) / (max - min);
+}
+
+/** The distance label's centre, from the start edge: over the knob. */
 export function distanceLabelOffset(value: number, width: number): number {
-  return (value < 10 ? 16 : 8) + ((width - 114) * value) / 99;
+  return knobCentre(value, DISTANCE_MIN, DISTANCE_MAX, width);
 }
 
-/** The shifts of the two age labels from the start edge, less the 16 both start with. */
+/** How far the two age knobs have moved along the track from its start. */
 export function ageLabelShifts(start: number, end: number, width: number): [number, number] {
-  const span = AGE_MAX - AGE_MIN;
-  return [((width - 114) * (start - AGE_MIN)) / span, ((width - 114) * (end - AGE_MIN)) / span];
+  return [
+    knobCentre(start, AGE_MIN, AGE_MAX, width) - SLIDER_INSET,
+    knobCentre(end, AGE_MIN, AGE_MAX, width) - SLIDER_INSET,
+  ];
 }
 
-/** Room one age label takes, and what is left of the box's width for the labels of a W-wide screen. */
+/** The age labels' centres, from the start edge: over their knobs, and apart when the knobs are close. */
+export function ageLabelCentres(start: number, end: number, width: number): [number, number] {
+  const [a, b] = ageLabelShifts(start, end, width);
+  return apartLabels(SLIDER_INSET + a, SLIDER_INSET + b, width);
+}
+
+/** Room one age label takes, and the furthest a label's centre goes in the box of a W-wide screen. */
 const AGE_LABEL_GAP = 32;
 const labelRoom = (width: number) => width - 64 - 24;
 
 /**
- * Two close ages would print over each other: they are moved apart about their middle, and the
- * pair is kept inside the box.
+ * Two close ages would print over each other: their labels' centres are moved apart about their
+ * middle, and the pair is kept inside the box.
  */
 export function apartLabels(start: number, end: number, width: number): [number, number] {
   if (end - start >= AGE_LABEL_GAP) return [start, end];

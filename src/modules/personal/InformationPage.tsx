@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH, NAME_MAX_LENGTH } from '../../shared/profileLimits';
 import { observer } from 'mobx-react-lite';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { session } from '../../configs/session';
@@ -14,10 +15,10 @@ import { CommonWidget } from '../dialogs/CommonWidget';
 import { showBirthdayDialog } from '../login/birthdayDialog';
 import { birthdayBounds, pickedBirthdaySeconds, shownBirthday } from '../login/birthdayPicker';
 import { CountryPicker } from '../login/CountryPicker';
+import type { AboutMeDraft } from './aboutMeDraft';
 import {
   cityName,
   citySelection,
-  saveAboutMe,
   saveCity,
   saveCountry,
   savePersonBirthday,
@@ -85,18 +86,19 @@ function _buildEmailInfoBlock(text: string, onTap: () => void, icon: string | nu
   );
 }
 
-function AboutMeField({ onSaved }: { onSaved: () => void }) {
-  // Filled once: a change made elsewhere while the editor is open does not reach the field.
-  const [text, setText] = useState(() => session.currentUser?.aboutMe ?? '');
-  const done = () => {
-    setText(saveAboutMe(text));
-    onSaved();
-  };
+const AboutMeField = observer(function AboutMeField({
+  draft,
+  onSaved,
+}: {
+  draft: AboutMeDraft;
+  onSaved: () => void;
+}) {
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     // The keyboard's done action: save and close the keyboard, no new line.
     e.preventDefault();
-    done();
+    draft.done();
+    onSaved();
     e.currentTarget.blur();
   };
   return (
@@ -105,21 +107,25 @@ function AboutMeField({ onSaved }: { onSaved: () => void }) {
       rows={5}
       dir="auto"
       enterKeyHint="done"
+      maxLength={LONG_TEXT_MAX_LENGTH}
       placeholder={tr('txtAboutMe')}
       aria-label={tr('txtAboutMe')}
-      value={text}
-      onChange={(e) => setText(e.target.value)}
+      value={draft.text}
+      onChange={(e) => draft.setText(e.target.value)}
       onKeyDown={onKeyDown}
+      // Leaving the field keeps what was typed.
+      onBlur={() => draft.commit()}
     />
   );
-}
+});
 
 interface PageProps {
   context: ScreenContext;
+  aboutMe: AboutMeDraft;
 }
 
 /** The information page; every edit is stored at once and the page is rebuilt from the held record. */
-export const InformationPage = observer(function InformationPage({ context }: PageProps) {
+export const InformationPage = observer(function InformationPage({ context, aboutMe }: PageProps) {
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const user = session.currentUser;
@@ -135,6 +141,7 @@ export const InformationPage = observer(function InformationPage({ context }: Pa
       (text) => {
         if (savePersonName(who, text)) rebuild();
       },
+      { maxLength: NAME_MAX_LENGTH },
     );
   };
 
@@ -227,7 +234,7 @@ export const InformationPage = observer(function InformationPage({ context }: Pa
   return (
     <div className="qv-edit-page qv-edit-information" data-page="information">
       {_buildTitleInfoBlock(tr('txtAboutMe'))}
-      <AboutMeField onSaved={rebuild} />
+      <AboutMeField draft={aboutMe} onSaved={rebuild} />
       {_buildTitleInfoBlock(tr('txtCountry'))}
       {_buildSubTitleInfoBlock(tr('txtYourCountry'))}
       <div className="qv-edit-country">

@@ -21,15 +21,16 @@ function _buildItemSetting(
   field: NotifySwitch,
 ) {
   const classes = ['qv-notify-row', first ? 'qv-notify-row-first' : '', last ? 'qv-notify-row-last' : ''];
-  const labelId = `qv-notify-${field}`;
   return (
     <div key={field} className={classes.join(' ').trim()} data-switch={field}>
-      <span id={labelId} className={`qv-notify-label ${textClass(14, 700)}`}>
+      {/* The switch carries the row's text as its own name: a reference to this text from inside
+          the toggle's own markup does not reach it, and a screen reader says it once. */}
+      <span className={`qv-notify-label ${textClass(14, 700)}`} aria-hidden="true">
         {label}
       </span>
       <IonToggle
         className="qv-notify-toggle"
-        aria-labelledby={labelId}
+        aria-label={label}
         checked={on}
         onIonChange={(e) => onChange(e.detail.checked)}
       />

@@ -9,6 +9,7 @@ import { tr } from '../../utils/Translations';
 import { buildHeaderBlock } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { openWebPage } from '../login/openWebPage';
+import { prefetchSignInScreen } from '../login/signOut';
 import { _logout, deleteAccount, disableAccount } from './settingActions';
 import { settingEntries, settingScreenOf, visibleSettingEntries, type SettingEntryId } from './settingMenu';
 import './setting.css';
@@ -90,6 +91,8 @@ export default function SettingScreen() {
   useEffect(() => {
     reportScreen('SettingScreen');
   });
+  // The screen a sign-out ends on, fetched while there is a connection.
+  useEffect(prefetchSignInScreen, []);
   return (
     <IonPage data-screen="SettingScreen" className="qv-setting-screen">
       {buildHeaderBlock(context, tr('txtSetting'))}

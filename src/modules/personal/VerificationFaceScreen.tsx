@@ -52,7 +52,7 @@ const PreviewArea = observer(function PreviewArea({ state }: { state: Verificati
   let content = null;
   if (state.captured) content = <CapturedPicture picture={state.captured} />;
   else if (state.camera) content = <LivePreview camera={state.camera} />;
-  else if (state.cameraFailure === 'refused') {
+  else if (state.offersSettings) {
     content = (
       <button
         type="button"

@@ -186,6 +186,30 @@ describe('photo verification', () => {
     expect(state.cameraFailure).toBeNull();
   });
 
+  it.each([
+    { reason: 'unavailable', offers: true, startsOnResume: true },
+    { reason: 'refused', offers: true, startsOnResume: true },
+    { reason: 'failed', offers: false, startsOnResume: false },
+  ] as const)(
+    'a camera that did not start as $reason: the settings offered $offers, started again on return $startsOnResume',
+    async ({ reason, offers, startsOnResume }) => {
+      let tries = 0;
+      start = async () => {
+        tries += 1;
+        if (tries === 1) throw new CameraStartError(reason, reason);
+        return camera;
+      };
+      const state = await started();
+      expect(state.cameraFailure).toBe(reason);
+      expect(state.offersSettings).toBe(offers);
+      resume();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(tries).toBe(startsOnResume ? 2 : 1);
+      expect(state.camera).toBe(startsOnResume ? camera : null);
+      expect(state.offersSettings).toBe(false);
+    },
+  );
+
   it('closing releases the camera, also one that finishes starting afterwards', async () => {
     const state = await started();
     state.dispose();

@@ -71,9 +71,9 @@ export class VerificationFaceScreenState {
 
   initState(): void {
     reportScreen('VerificationFaceScreenState');
-    // Back from the system settings, a camera that was refused may be allowed now.
+    // Back from the system settings, a camera that was refused may be allowed now, or one attached.
     this._stopResume = platform().lifecycle.onResume(() => {
-      if (this.cameraFailure === 'refused') void this.initCamera();
+      if (this.offersSettings) void this.initCamera();
     });
     void this.initCamera();
   }
@@ -114,7 +114,15 @@ export class VerificationFaceScreenState {
     }
   }
 
-  /** The way to the app's page in the system settings, once the camera was refused. */
+  /**
+   * Whether the screen shows the way to the system settings: the camera was refused, or the device
+   * has none at all; both are set right there. Any other failure has nothing to set.
+   */
+  get offersSettings(): boolean {
+    return this.cameraFailure === 'refused' || this.cameraFailure === 'unavailable';
+  }
+
+  /** The way to the app's page in the system settings, once the camera was refused or not found. */
   _pressOpenSettings(): void {
     fireAndForget('Open settings', () => platform().location.openAppSettings());
   }

@@ -14,6 +14,7 @@ import { registry } from '../../state/registry';
 import { overrideSettings } from '../../test/settings';
 import { fakePlatform } from '../../test/fakePlatform';
 import { SIGN_OUT_FLUSH_MS } from '../login/signOut';
+import { CommonWidget } from '../dialogs/CommonWidget';
 import { LoginScreen } from '../screens';
 import { _logout, deleteAccount, disableAccount } from './settingActions';
 import { registerSettingScreen, unregisterSettingScreen, visibleSettingEntries } from './settingMenu';
@@ -172,6 +173,38 @@ describe('sign-out from the settings', () => {
     expect(steps.at(-1)).toBe('dismiss');
     expect(session.currentUser?.id).toBe('me');
     expect(registry.size).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'the sign-in screen’s code cannot be had',
+      breakIt: () => vi.spyOn(LoginScreen, 'preload').mockRejectedValue(new Error('offline')),
+      steps: ['overlay', 'dismiss', 'dialog txtInfo: txtLogoutFailed'],
+    },
+    {
+      name: 'the identity service does not sign out',
+      breakIt: async () => {
+        const auth = (await import('../../platform')).platform().auth;
+        vi.spyOn(auth, 'signOut').mockImplementation(async () => {
+          steps.push('auth sign-out');
+          throw new Error('auth/network-request-failed');
+        });
+      },
+      steps: ['overlay', 'auth sign-out', 'dismiss', 'dialog txtInfo: txtLogoutFailed'],
+    },
+  ])('when $name, the person stays signed in and is told so', async ({ breakIt, steps: expected }) => {
+    vi.spyOn(CommonWidget, 'showInfoDialog').mockImplementation(
+      (_c, title, message) => void steps.push(`dialog ${title}: ${message}`),
+    );
+    await breakIt();
+    await expect(_logout(rootScreenContext)).rejects.toThrow();
+    // Nothing of the account was let go: no topic, no token, no reset, no controller closed.
+    expect(steps).toEqual(expected);
+    expect(session.currentUser?.id).toBe('me');
+    expect(session.currentUserSeeking).toBeDefined();
+    expect(LocalCacheHelper.blockUserLocalList).toEqual(['x']);
+    expect(registry.size).toBe(1);
+    expect(shownRoute).toBeNull();
   });
 });
 

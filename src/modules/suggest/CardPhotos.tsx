@@ -29,7 +29,7 @@ function Slide({ address }: { address: string }) {
   );
 }
 
-/** The top card's photos, avatar first; the slider keeps its page when the next card shows. */
+/** The top card's photos, avatar first. */
 export const CardPhotos = memo(function CardPhotos({ photos, height, dotsBottom }: CardPhotosProps) {
   const slides = photos.length > 0 ? photos : [''];
   return (

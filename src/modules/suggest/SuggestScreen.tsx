@@ -42,17 +42,30 @@ const CardView = observer(function CardView({ state }: { state: SuggestScreenSta
     [state, c],
   );
 
+  // Before it is painted: a new card's sheet rests, and the buttons with it.
+  useLayoutEffect(() => {
+    if (top) state.showCard(top);
+  }, [state, top]);
+
   if (!top) return null;
   const dotsBottom = (c.showBanner ? height * 0.2 : height * 0.15) + 8;
+  // Each card has a sheet and photos of its own: at rest, scrolled to its name, at its first photo.
+  const cardKey = state.cardKey(top);
   return (
     <div className="qv-suggest-card">
       <div ref={stackRef} className="qv-suggest-stack qv-sheet-resting">
-        <CardPhotos photos={top.getListUserPhotos()} height={height * 0.8} dotsBottom={dotsBottom} />
+        <CardPhotos
+          key={`photos-${cardKey}`}
+          photos={top.getListUserPhotos()}
+          height={height * 0.8}
+          dotsBottom={dotsBottom}
+        />
         <DraggableSheet
+          key={`sheet-${cardKey}`}
           className="qv-suggest-sheet"
           minExtent={SHEET_MIN_EXTENT}
           maxExtent={SHEET_MAX_EXTENT}
-          initialExtent={state.extent}
+          initialExtent={state.sheetExtentFor(top)}
           onExtent={(e) => state.onSheetExtent(e)}
           // Nothing the sheet shows may sit under the buttons, where a tap would reach them instead.
           keepClear={(e) => buttonBand(rowOffset(state.rowBase, sheetOffsetFor(e, state.rowBase)))}

@@ -361,6 +361,28 @@ describe('sheet', () => {
     state.onSheetExtent(0.7);
     expect(rowOffset(base, c.sheetOffset)).toBeCloseTo(16);
   });
+
+  it('keeps the sheet where it was left for its card, and rests it, with the row, for the next card', async () => {
+    const [bob, carol] = c.suggestUsers;
+    state.showCard(bob);
+    state.onSheetExtent(0.7);
+    // The view built again (another tab and back): the same card, the same place.
+    state.showCard(bob);
+    expect(state.sheetExtentFor(bob)).toBe(0.7);
+    expect(rowOffset(state.rowBase, c.sheetOffset)).toBeCloseTo(16);
+    expect(state.cardKey(bob)).toBe(state.cardKey(bob));
+
+    state._pressNopeButton();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.suggestUsers[0]).toBe(carol);
+    // Asked before the card is shown: a new card opens at rest.
+    expect(state.sheetExtentFor(carol)).toBe(0.2);
+    expect(state.cardKey(carol)).not.toBe(state.cardKey(bob));
+    state.showCard(carol);
+    expect(state.extent).toBe(0.2);
+    expect(c.sheetOffset).toBe(0);
+    expect(rowOffset(state.rowBase, c.sheetOffset)).toBeCloseTo(77);
+  });
 });
 
 it.each([

@@ -65,6 +65,10 @@ export class SuggestScreenState {
   readonly viewedUserIds = new Map<string, boolean>();
   /** The sheet's extent, kept for the next time the view is built. */
   extent = SHEET_MIN_EXTENT;
+  /** The card the kept extent belongs to. */
+  private _sheetCard: QVUser | null = null;
+  private readonly _cardKeys = new WeakMap<QVUser, number>();
+  private _lastCardKey = 0;
   screenSize: ScreenSize;
   context: ScreenContext;
   private _started = false;
@@ -105,6 +109,29 @@ export class SuggestScreenState {
   }
 
   // The sheet
+
+  /** One key per card shown: the card's sheet and photos are its own, not the previous card's. */
+  cardKey(card: QVUser): number {
+    let key = this._cardKeys.get(card);
+    if (key === undefined) {
+      key = ++this._lastCardKey;
+      this._cardKeys.set(card, key);
+    }
+    return key;
+  }
+
+  /** Where the card's sheet opens: where it was left for the card it was left at, else at rest. */
+  sheetExtentFor(card: QVUser): number {
+    return card === this._sheetCard ? this.extent : SHEET_MIN_EXTENT;
+  }
+
+  /** A card is on top: a new one starts with its sheet at rest and the buttons where they rest. */
+  showCard(card: QVUser): void {
+    if (card === this._sheetCard) return;
+    this._sheetCard = card;
+    this.extent = SHEET_MIN_EXTENT;
+    this._suggestController.setSheetOffset(0);
+  }
 
   /** Every extent the sheet reports while it moves. */
   onSheetExtent(e: number): void {

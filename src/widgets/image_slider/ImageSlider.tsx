@@ -73,12 +73,18 @@ export function ImageSlider({
   }, [autoPlayInterval, count]);
 
   return (
-    <div className="qv-image-slider" style={{ position: 'relative', width: '100%', height }}>
+    // A swipe that starts on the photos is theirs, also past the first or the last one: a pager
+    // around them (the main screen's) leaves it alone, marked by the class it skips.
+    <div
+      className="qv-image-slider swiper-no-swiping"
+      style={{ position: 'relative', width: '100%', height }}
+    >
       <Swiper
         style={{ width: '100%', height: '100%' }}
         slidesPerView={1}
         initialSlide={0}
         nested
+        noSwiping={false}
         onSwiper={(s) => {
           swiperRef.current = s;
         }}

@@ -10,7 +10,10 @@ export interface HeaderBlockProps {
   context?: ScreenContext;
 }
 
-/** The accent bar on top of secondary screens: close button, title, and a spacer to keep the title centred. */
+/**
+ * The accent bar on top of secondary screens: close button, title, and a spacer as wide as the
+ * button, so that the title stands in the middle of the screen.
+ */
 export function HeaderBlock({ title, context }: HeaderBlockProps) {
   const own = useScreenContext();
   return (
@@ -19,8 +22,6 @@ export function HeaderBlock({ title, context }: HeaderBlockProps) {
       style={{
         height: 48,
         background: '#FE9175',
-        // The end side: mirrored with the row when the language is written right to left.
-        paddingInlineEnd: 16,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -67,7 +68,7 @@ export function HeaderBlock({ title, context }: HeaderBlockProps) {
       >
         {title}
       </span>
-      <div style={{ flex: 'none', width: 16 }} />
+      <div style={{ flex: 'none', width: 50 }} />
     </div>
   );
 }

@@ -27,7 +27,7 @@ function _buildItemListView(context: ScreenContext, liker: QVUser) {
     >
       {CommonWidget.getCircleImage(liker.avatar ?? '', 25)}
       <span className="qv-liker-column">
-        <span className={`qv-own-ellipsis ${textClass(14, 700)}`} dir="auto">
+        <span className={`qv-own-ellipsis qv-written-name ${textClass(14, 700)}`} dir="auto">
           {liker.getNameOfUserWithoutAge()}
         </span>
         <span className={`qv-liker-type ${textClass(14, 300)}`}>{type}</span>

@@ -59,7 +59,7 @@ export function _buildItemListView(entry: PostModel, actions: RowActions) {
           <span className="qv-own-author">
             {CommonWidget.getCircleImage(user?.avatar ?? '', 25)}
             <span className="qv-own-author-column">
-              <span className={`qv-own-ellipsis ${textClass(14, 700)}`} dir="auto">
+              <span className={`qv-own-ellipsis qv-written-name ${textClass(14, 700)}`} dir="auto">
                 {user?.getNameOfUserWithoutAge() ?? ''}
               </span>
               <span className={`qv-own-meta ${textClass(14, 300)}`}>

@@ -44,13 +44,13 @@ describe('local database client', () => {
     const done: string[] = [];
     const first = alice
       .ref('UsersData/alice')
-      .set({ name: 'A' })
+      .set({ aboutMe: 'A' })
       .then(() => done.push('set'));
     const second = alice
       .ref('UsersData/alice')
-      .update({ age: 30 })
+      .update({ type: 3 })
       .then(() => done.push('update'));
-    expect(seen).toEqual([null, { name: 'A' }, { name: 'A', age: 30 }]);
+    expect(seen).toEqual([null, { aboutMe: 'A' }, { aboutMe: 'A', type: 3 }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toEqual([]);
     expect(realtime.engine.read('default', ['UsersData', 'alice'])).toBeNull();
@@ -60,7 +60,7 @@ describe('local database client', () => {
     await vi.advanceTimersByTimeAsync(50);
     await Promise.all([first, second]);
     expect(done).toEqual(['set', 'update']);
-    expect(realtime.engine.read('default', ['UsersData', 'alice'])).toEqual({ name: 'A', age: 30 });
+    expect(realtime.engine.read('default', ['UsersData', 'alice'])).toEqual({ aboutMe: 'A', type: 3 });
     expect(seen).toHaveLength(3);
   });
 
@@ -75,34 +75,34 @@ describe('local database client', () => {
       .onValue((s) => events.push(JSON.stringify(s.val())));
     await roundTrip(alice);
     alice.link.setOnline(false);
-    await bob.ref('UsersData/bob').set({ v: 1 });
-    await bob.ref('UsersData/bob').set({ v: 2 });
+    await bob.ref('UsersData/bob').set({ type: 1 });
+    await bob.ref('UsersData/bob').set({ type: 2 });
     expect(events).toEqual(['null']);
     alice.link.setOnline(true);
     await vi.waitFor(() => expect(events).toHaveLength(2));
-    expect(events).toEqual(['null', '{"v":2}']);
+    expect(events).toEqual(['null', '{"type":2}']);
   });
 
   it('with persistence on, reads answer from values seen while the connection is down', async () => {
     const { as } = setup();
     const bob = as('bob');
-    await bob.ref('UsersData/bob').set({ name: 'B', city: 'X' });
+    await bob.ref('UsersData/bob').set({ aboutMe: 'B', country: 'DE' });
     const realtime = as('alice', { offlineReadTimeoutMs: 50 });
     realtime.setPersistence(true, 1024 * 1024);
-    expect((await realtime.ref('UsersData/bob').get()).val()).toEqual({ name: 'B', city: 'X' });
+    expect((await realtime.ref('UsersData/bob').get()).val()).toEqual({ aboutMe: 'B', country: 'DE' });
 
     await goOffline(realtime);
-    expect((await realtime.ref('UsersData/bob/city').get()).val()).toBe('X');
+    expect((await realtime.ref('UsersData/bob/country').get()).val()).toBe('DE');
     const seen: unknown[] = [];
     realtime.ref('UsersData/bob').onValue((s) => seen.push(s.val()));
-    expect(seen).toEqual([{ name: 'B', city: 'X' }]);
+    expect(seen).toEqual([{ aboutMe: 'B', country: 'DE' }]);
     await expect(realtime.ref('UsersData/carol').get()).rejects.toThrow('Client is offline.');
   });
 
   it('without persistence an offline read fails once the wait for a connection is over', async () => {
     const { as } = setup();
     const alice = as('alice', { offlineReadTimeoutMs: 50 });
-    await alice.ref('UsersData/alice').set({ a: 1 });
+    await alice.ref('UsersData/alice').set({ type: 1 });
     await alice.ref('UsersData/alice').get();
     await goOffline(alice);
     await expect(alice.ref('UsersData/alice').get()).rejects.toThrow('Client is offline.');
@@ -255,8 +255,9 @@ describe('events of a query whose writer is the listening client', () => {
     log.length = 0;
     await node.child('c').update({ sendDate: 8 });
     await chatRoundTrip(me);
-    // The client cannot know a (outside the window) at once; it never shows a fragment of it.
-    expect(log).toEqual([`removed c ${whole('c', 3)}`, 'value b', `added a ${whole('a', 1)}`, 'value a,b']);
+    // The client cannot know a (outside the window) at once: it waits for the server and shows
+    // the one change the hosted database shows, c leaving and a entering, never a fragment of a.
+    expect(log).toEqual([`removed c ${whole('c', 3)}`, `added a ${whole('a', 1)}`, 'value a,b']);
     off();
   });
 });
@@ -265,7 +266,7 @@ describe('listeners of the local database client', () => {
   it('a value snapshot that was handed out does not change with later events', async () => {
     const { as } = setup();
     const alice = as('alice');
-    const node = alice.ref('UsersData/alice/list');
+    const node = alice.ref('UsersSeeking/alice/list');
     await node.set({ a: { n: 1 }, b: { n: 2 } });
     const seen: DataSnapshot[] = [];
     const off = node.orderByChild('n').onValue((s) => seen.push(s));
@@ -293,7 +294,7 @@ describe('listeners of the local database client', () => {
   it("a callback's own write is announced after the events of the change it is handling", async () => {
     const { as } = setup();
     const alice = as('alice');
-    const node = alice.ref('UsersData/alice/list');
+    const node = alice.ref('UsersSeeking/alice/list');
     const log: string[] = [];
     const offs = [
       node.onChildAdded((s) => {
@@ -312,7 +313,7 @@ describe('listeners of the local database client', () => {
   it('a listener removed by another callback of the same change hears nothing more', async () => {
     const { as } = setup();
     const alice = as('alice');
-    const node = alice.ref('UsersData/alice/list');
+    const node = alice.ref('UsersSeeking/alice/list');
     const log: string[] = [];
     const offValue = node.onValue((s) => log.push(`value ${s.exists()}`));
     const offAdded = node.onChildAdded((s) => {
@@ -389,7 +390,7 @@ describe('frames that are not messages', () => {
       reconnectDelayMs: { min: 5, max: 50 },
     });
     open.push(db);
-    await db.ref('UsersData/ann/name').set('Ann');
-    expect((await db.ref('UsersData/ann/name').get()).val()).toBe('Ann');
+    await db.ref('UsersData/ann/aboutMe').set('Ann');
+    expect((await db.ref('UsersData/ann/aboutMe').get()).val()).toBe('Ann');
   });
 });

@@ -430,7 +430,7 @@ export class DatabaseClient {
       this.rebuild(view);
       return;
     }
-    const writes = this.visibleWrites(view.path, view.filtering, server);
+    const writes = this.shownWrites(view.path, view.params, server);
     // Writes that became visible or stopped being so change the children they touch too.
     const before = new Set(view.applied);
     const now = new Set(writes);
@@ -476,7 +476,7 @@ export class DatabaseClient {
       const cached = this.cacheLookup(view.path, view.params);
       if (cached !== undefined) view.server = baseOf(cached);
     }
-    const writes = this.visibleWrites(view.path, view.filtering, view.server);
+    const writes = this.shownWrites(view.path, view.params, view.server);
     const known = knownValue(view.path, view.filtering, view.server, writes);
     // Not known yet (no answer, no cache, no write covering it): nothing to show, or no change.
     if (!known) return;
@@ -607,12 +607,18 @@ export class DatabaseClient {
     return out;
   }
 
+  /** The pending writes a query shows: the visible ones, cut where a limited window stops being known. */
+  private shownWrites(path: string[], params: QueryParams | null, base: Base | undefined): PendingWrite[] {
+    const writes = this.visibleWrites(path, isFiltering(params), base);
+    return hasLimit(params) ? knownWindowWrites(path, params as QueryParams, base, writes) : writes;
+  }
+
   /** A server value (a window for filtering queries) with the pending writes on top. */
   private overlay(path: string[], params: QueryParams | null, value: Node): Node {
     if (this.writes.length === 0) return value;
     const filtering = isFiltering(params);
     const base = baseOf(value);
-    const writes = this.visibleWrites(path, filtering, base);
+    const writes = this.shownWrites(path, params, base);
     if (writes.length === 0) return value;
     const known = knownValue(path, filtering, base, writes) as { leaf: Leaf | null; children: Entry[] };
     if (known.leaf !== null) return filtering ? null : known.leaf;
@@ -950,6 +956,46 @@ function knownValue(
     if (value !== undefined && value !== null) children.push([key, value]);
   }
   return { leaf: filtering ? null : base.leaf, children };
+}
+
+/**
+ * A limited query holds only its window. When the window is full, the children that would follow it
+ * are unknown here: a write that takes a child out of it, or moves one past its last child, leaves
+ * open which child takes the place. Such a write, and those after it, wait for the server's answer,
+ * so listeners see the one change the server reports (a child leaving and the next one entering)
+ * rather than a guess followed by its correction.
+ */
+function knownWindowWrites(
+  path: string[],
+  params: QueryParams,
+  base: Base | undefined,
+  writes: PendingWrite[],
+): PendingWrite[] {
+  const limit = params.limitToFirst ?? params.limitToLast ?? Infinity;
+  if (writes.length === 0 || base === undefined || base.leaf !== null || base.children.size < limit) {
+    return writes;
+  }
+  // The window's edge towards the unknown children: its last child, or its first under limitToLast.
+  const side = params.limitToFirst !== undefined ? 1 : -1;
+  let edge: { key: string; sv: Node } | null = null;
+  for (const [key, value] of base.children) {
+    const sv = sortValueOf(params, value);
+    if (!edge || side * compareSorted(params, sv, key, edge.sv, edge.key) > 0) edge = { key, sv };
+  }
+  const at = edge as { key: string; sv: Node };
+  for (let i = 0; i < writes.length; i++) {
+    const prefix = writes.slice(0, i + 1);
+    // Written as a whole: every child is known from here on.
+    if (covers(path, prefix)) return writes;
+    const known = knownValue(path, true, base, prefix);
+    let inside = 0;
+    for (const [key, value] of known?.children ?? []) {
+      const sv = sortValueOf(params, value);
+      if (inRange(params, sv, key) && side * compareSorted(params, sv, key, at.sv, at.key) <= 0) inside++;
+    }
+    if (inside < limit) return writes.slice(0, i);
+  }
+  return writes;
 }
 
 /** A throwing callback must not break the client; its error still surfaces (crash reporting). */

@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { describeRandomSequences } from './randomSequences';
+
+describeRandomSequences(false);
