@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { feedAge, onlyAged, seesEveryone, openFeed, postCard, postsPage, requestsOf } from './support/feed';
+import { seesEveryone, openFeed, postCard, postsPage, requestsOf } from './support/feed';
 import { bodiesOf, expectInfo, jpegInfo, screen, storedPosts, withCameraExif } from './support/forms';
 import { createUser, type PostRecord } from './support/seed';
 
@@ -114,8 +114,7 @@ test('a text longer than a post takes stops at its limit in the form, and the po
   page,
   dev,
 }) => {
-  const age = feedAge(19);
-  const author = await createUser(dev, { type: 1, name: 'Lena', age, seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Lena', seeking: seesEveryone });
   await openFeed(page, author);
   const form = await openPostForm(page);
   const long = 'Sunny day at the lake. '.repeat(230);
