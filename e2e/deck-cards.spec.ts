@@ -52,8 +52,16 @@ async function swipePhotos(page: Page, slider: Locator, to: 'next' | 'previous')
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  // The slide, or the bounce at an end, has come to rest.
-  await page.waitForTimeout(500);
+  // The slide, or the bounce at an end, has come to rest on a photo.
+  await expect
+    .poll(() =>
+      slider.evaluate((el) => {
+        type Slides = { animating: boolean; translate: number; snapGrid: number[]; snapIndex: number };
+        const s = (el.querySelector('.swiper') as (Element & { swiper?: Slides }) | null)?.swiper;
+        return !!s && !s.animating && Math.abs(s.translate + s.snapGrid[s.snapIndex]) < 0.5;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Turns the wheel over the sheet, a number of times. */
