@@ -87,7 +87,8 @@ export const test = base.extend<
     },
     { scope: 'worker', auto: true },
   ],
-  // Every journey starts on an empty stack: earlier journeys of the worker leave nothing behind.
+  // Every journey starts on an empty stack: earlier journeys of the worker leave nothing behind
+  // (nor does a beforeAll hook: seed in the journey or in beforeEach, which run after this).
   freshStack: [
     async ({ stack }, use) => {
       stack.reset();
