@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { expect, recordAdded, test, visiblePage, type DevApi } from './support/fixtures';
 import { deck, sheetExtent, wheelSheet } from './support/deck';
 import { createUser, signInInBrowser, type SeededUser } from './support/seed';
 
@@ -26,24 +26,14 @@ const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
 const button = (page: Page, action: 'reverse' | 'nope' | 'extra-like' | 'like' | 'chat-now') =>
   deck(page).locator(`[data-action="${action}"]`);
 
-/**
- * The stamps the deck shows, as "kind: text", in the order they came. A stamp stands for a few
- * hundred milliseconds only: each is taken down from its first frame, however busy the machine.
- */
+/** The stamps the deck shows, as "kind: text", in the order they came (each stands for 300 ms). */
 async function recordStamps(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { stamps: string[] }).stamps = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes) {
-          if (!(node instanceof HTMLElement) || !node.classList.contains('qv-stamp')) continue;
-          const kind = [...node.classList].find((c) => c.startsWith('qv-stamp-'))!.slice('qv-stamp-'.length);
-          seen.push(`${kind}: ${node.textContent}`);
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { stamps: string[] }).stamps]);
+  const stamps = await recordAdded(page, '.qv-stamp');
+  return async () =>
+    (await stamps()).map((s) => {
+      const kind = s.classes.find((c) => c.startsWith('qv-stamp-'))!.slice('qv-stamp-'.length);
+      return `${kind}: ${s.text}`;
+    });
 }
 
 async function openDeck(page: Page, user: SeededUser): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { expect, recordAdded, test, visiblePage, type DevApi } from './support/fixtures';
 import { createUser, setRemoteConfig, signInInBrowser } from './support/seed';
 
 const tabNames = ['Messages', 'Discover people', 'People nearby', 'Posts', 'Account'];
@@ -155,18 +155,10 @@ test('opening the main screen stores the sign-in time and the record, and writes
   expect(JSON.parse(saves.at(-1)!.body)).toMatchObject({ id: user.uid, type: 3, user2: { name: 'Noa' } });
 });
 
-/** Page-clock times at which an alert came up, recorded from the page's first script on. */
+/** Page-clock times at which an alert came up, from the page's first script on. */
 async function recordAlertTimes(page: Page): Promise<() => Promise<number[]>> {
-  await page.addInitScript(() => {
-    const times: number[] = [];
-    (window as unknown as { alertTimes: number[] }).alertTimes = times;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof Element && node.localName === 'ion-alert') times.push(Date.now());
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { alertTimes: number[] }).alertTimes]);
+  const alerts = await recordAdded(page, 'ion-alert');
+  return async () => (await alerts()).map((a) => a.at);
 }
 
 test('a newer published build: the update alert 3 seconds after opening, closed only by its action', async ({

@@ -55,6 +55,35 @@ export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** An element that came into the page: its classes, its text, and the page's clock then. */
+export interface AddedElement {
+  classes: string[];
+  text: string;
+  at: number;
+}
+
+/**
+ * Every element matching the selector that comes into the page, from its first script on, taken
+ * down as it arrives: what stands for a moment only is not missed, however busy the machine.
+ */
+export async function recordAdded(page: Page, selector: string): Promise<() => Promise<AddedElement[]>> {
+  const key = `added:${selector}`;
+  await page.addInitScript(
+    ({ key, selector }) => {
+      const seen: AddedElement[] = [];
+      (window as unknown as Record<string, AddedElement[]>)[key] = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof Element && node.matches(selector))
+              seen.push({ classes: [...node.classList], text: node.textContent ?? '', at: Date.now() });
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { key, selector },
+  );
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, AddedElement[]>)[k]], key);
+}
+
 /** The launch picture's wait for the page's next loads: ms, or null for the app's own 3 seconds. */
 export async function setSplashWait(page: Page, ms: number | null): Promise<void> {
   await page.evaluate(
