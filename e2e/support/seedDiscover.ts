@@ -66,7 +66,7 @@ export async function closeInterstitial(page: Page): Promise<void> {
   await expect(ad).toHaveCount(0);
 }
 
-/** Seconds between two interstitial decisions, across the app. */
+/** The time that must pass between two interstitial decisions, across the app. */
 export const AD_GAP_MS = 120_000;
 
 /**
