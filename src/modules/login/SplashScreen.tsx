@@ -18,8 +18,7 @@ import { showInfoDialog } from '../dialogs/infoDialog';
 import { LoginScreen } from '../screens';
 import { NoInternetScreen } from './NoInternetScreen';
 import { SplashController, type SplashRoutes } from './SplashController';
-
-export const SPLASH_WAIT_MS = 3000;
+import { splashWait } from './splashWait';
 
 // The connectivity watch and the no-internet screen come with the first frame: the connection can
 // be gone before anything else arrives. The signed-in user's routes are fetched during the wait.
@@ -79,7 +78,7 @@ export function SplashScreen() {
         void ProgressHud.dismiss();
         LoggingHelper.instance.logDebug(`Start-up routing failed: ${textForm(e)}`);
       });
-    }, SPLASH_WAIT_MS);
+    }, splashWait());
     return () => window.clearTimeout(timer);
   }, [context]);
 
