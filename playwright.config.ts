@@ -1,5 +1,12 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromiumPath } from './e2e/support/chromium';
+
+// Every worker has a local stack of its own (e2e/support/fixtures.ts), so journeys share no data and
+// can run on every core. A worker (its browser, its stack) needs well under a GiB.
+const workers = Math.max(1, Math.min(os.availableParallelism(), Math.floor(os.totalmem() / 2 ** 30)));
+// Journeys far longer than the rest start first, so that none is left running alone at the end.
+const longJourneys = ['**/reload.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -7,23 +14,15 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers,
   // One retry in CI: a journey that fails once under a fully loaded machine is reported as flaky.
   retries: process.env.CI ? 1 : 0,
   globalSetup: './e2e/support/global-setup.ts',
   projects: [
-    { name: 'app', grepInvert: /@global-config/ },
-    // Journeys that change stack-wide settings (remote configuration) run alone, after the others.
-    {
-      name: 'global-config',
-      grep: /@global-config/,
-      dependencies: ['app'],
-      fullyParallel: false,
-      workers: 1,
-    },
+    { name: 'long', testMatch: longJourneys },
+    { name: 'app', testIgnore: longJourneys },
   ],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,

@@ -13,7 +13,7 @@ const stack = await startStack({
   dataDir: path.resolve(root, env.DATA_DIR ?? '.data'),
   devApi: env.DEV_API === '1',
   demo: !args.has('--no-demo'),
-  distDir: path.join(root, 'dist'),
+  distDir: path.resolve(root, env.DIST_DIR ?? 'dist'),
   env,
 });
 

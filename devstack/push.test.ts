@@ -358,6 +358,7 @@ describe('push relay: nothing on trust', () => {
     const d = await device('dave-phone-001');
     await d.ask({ t: 'sub', topic: 'matched_dave', token: await token('dave') });
     const sent = send(`Bearer ${await token()}`, push('matched_dave', KIND_TEXTS.matched));
+    // The relation lands a moment after the push: the relay is still waiting for it then.
     await new Promise((resolve) => setTimeout(resolve, 300));
     write('touch', { 'Matcheds/dave/alice': { date: 2 }, 'Matcheds/alice/dave': { date: 2 } });
     expect((await sent).status).toBe(200);

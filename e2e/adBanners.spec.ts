@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { feedAge, feedScreen, onlyAged, openFeed, postCard } from './support/feed';
+import { feedScreen, seesEveryone, openFeed, postCard } from './support/feed';
 import { createPost, createUser } from './support/seed';
 
 // Banners refresh every 30 s while their page is on screen. The page's clock is driven by the
@@ -8,7 +8,7 @@ import { createPost, createUser } from './support/seed';
 
 test.use({
   permissions: ['geolocation'],
-  // A spot no other journey uses: nearby stays empty, its banner shows all the same.
+  // Nobody else has a position: nearby stays empty, its banner shows all the same.
   geolocation: { latitude: -61.5, longitude: 171.25 },
 });
 
@@ -25,9 +25,8 @@ test('a banner rests while its page is hidden, beside the page shown or under a 
   page,
   dev,
 }) => {
-  const age = feedAge(17);
-  const author = await createUser(dev, { type: 1, name: 'Nell', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Otto', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Nell' });
+  const viewer = await createUser(dev, { type: 0, name: 'Otto', seeking: seesEveryone });
   const post = await createPost(author, { status: `b${Date.now().toString(36)} banners` });
 
   await page.clock.install();

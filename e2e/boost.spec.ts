@@ -3,9 +3,6 @@ import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, openPersonalTab } from './support/seed';
 import { expectScreen, personalEntry, requestsTo } from './support/seedDiscover';
 
-// A refused boost is a fault of the whole stack's boost endpoint: the two journeys take turns.
-test.describe.configure({ mode: 'serial' });
-
 const timeLeft = (page: Page) => visiblePage(page).getByTestId('boost-time-left');
 
 /** Seconds of an "H:MM:SS" countdown. */
@@ -23,7 +20,9 @@ test('an 18-hour boost is stored and counts down, also when the screen is opened
   page,
   dev,
 }) => {
-  const me = await createUser(dev, { type: 2, age: 84 });
+  const me = await createUser(dev, { type: 2 });
+  // The countdown's seconds pass on the page's clock.
+  await page.clock.install();
   await openPersonalTab(page, me);
   await openBoost(page);
   const options = visiblePage(page).getByRole('radio');
@@ -39,7 +38,10 @@ test('an 18-hour boost is stored and counts down, also when the screen is opened
   await expect(timeLeft(page)).toHaveText(/^1[78]:\d\d:\d\d$/);
   const first = seconds(await timeLeft(page).innerText());
   expect(first).toBeGreaterThan(18 * 3600 - 5);
-  await expect.poll(async () => seconds(await timeLeft(page).innerText())).toBeLessThanOrEqual(first - 2);
+  // A minute later it shows a minute less (a second or two more have passed on their own).
+  await page.clock.runFor(60_000);
+  await expect.poll(async () => seconds(await timeLeft(page).innerText())).toBeLessThanOrEqual(first - 60);
+  expect(seconds(await timeLeft(page).innerText())).toBeGreaterThanOrEqual(first - 63);
   await expect(visiblePage(page).getByText('Your profile is being boosted')).toBeVisible();
   await expect(visiblePage(page).getByTestId('boost-start')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('boost-counting.png') });
@@ -57,7 +59,7 @@ test('an 18-hour boost is stored and counts down, also when the screen is opened
 });
 
 test('a boost the backend refuses says so and counts nothing', async ({ page, dev }) => {
-  const me = await createUser(dev, { type: 3, age: 84 });
+  const me = await createUser(dev, { type: 3 });
   await openPersonalTab(page, me);
   await openBoost(page);
   await expect(visiblePage(page).getByTestId('boost-options')).toBeVisible();

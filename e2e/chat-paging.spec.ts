@@ -55,6 +55,7 @@ async function flick(
       type: 'touchMove',
       touchPoints: [at((distance * i) / steps)],
     });
+    // A finger's moves come a frame apart.
     await page.waitForTimeout(16);
   }
   // Resting before the lift: no fling carries the list on to its very end.
@@ -102,6 +103,7 @@ async function flickToEnd(
       let previous = -1;
       while (previous !== s.remaining) {
         previous = s.remaining;
+        // A few frames between looks: still the same means it has stopped.
         await page.waitForTimeout(50);
         s = await listState(list, horizontal);
       }
@@ -113,6 +115,7 @@ async function flickToEnd(
       expect(Date.now() - waitingSince, `the list stopped growing at ${shown.size} rows`).toBeLessThan(
         10_000,
       );
+      // Between looks at a list still loading.
       await page.waitForTimeout(50);
     }
   }

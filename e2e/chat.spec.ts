@@ -93,7 +93,6 @@ test('two matched users talk: one bubble, the list in bold, unread cleared, live
   await expect(bubbles(benPage)).toHaveCount(1);
   await expect(bubbles(benPage).first()).toContainText('hi');
   await expect(bubbles(benPage).first()).toHaveAttribute('data-side', 'sent');
-  await benPage.waitForTimeout(1500);
   await expect(bubbles(benPage)).toHaveCount(1);
 
   // Ann's list: Ben first, in bold, just now.
@@ -129,6 +128,9 @@ test('two matched users talk: one bubble, the list in bold, unread cleared, live
   await (await chooser).setFiles(PICTURE);
   const benPicture = boxChat(benPage).locator('.qv-chat-picture img');
   await expect(benPicture).toBeVisible({ timeout: 15_000 });
+  // The picture came to Ben's app after anything the stack sent back of his own messages: none of
+  // them came back as a second bubble.
+  await expect(bubbles(benPage)).toHaveCount(3);
   await expect(benPicture).toHaveJSProperty('complete', true);
   expect(await benPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(boxChat(annPage).locator('.qv-chat-picture img')).toBeVisible();

@@ -7,12 +7,10 @@ import { closeInterstitial } from './support/seedDiscover';
 import { createUser, restCall, signInInBrowser, uploadPicture, type SeededUser } from './support/seed';
 
 // Each deck card starts afresh, whatever was done with the card before it; and a photo swipe
-// stays with the photos at their ends, on the deck and on the profile page. Journeys run in
-// parallel on one stack: the users here have ages no other journey uses.
+// stays with the photos at their ends, on the deck and on the profile page.
 
 const DEMO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devstack/demo/images');
-const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
-const unique = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`;
+const wants = (type: number) => ({ distance: 50, minAge: 18, maxAge: 80, usersType: [type] });
 
 /** Two gallery photos besides the avatar: three slides. */
 async function withPhotos(u: SeededUser, pictures: string[]): Promise<void> {
@@ -49,12 +47,21 @@ async function swipePhotos(page: Page, slider: Locator, to: 'next' | 'previous')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + by * i, y }] });
+    // A finger's moves come a frame apart.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  // The slide, or the bounce at an end, has come to rest.
-  await page.waitForTimeout(500);
+  // The slide, or the bounce at an end, has come to rest on a photo.
+  await expect
+    .poll(() =>
+      slider.evaluate((el) => {
+        type Slides = { animating: boolean; translate: number; snapGrid: number[]; snapIndex: number };
+        const s = (el.querySelector('.swiper') as (Element & { swiper?: Slides }) | null)?.swiper;
+        return !!s && !s.animating && Math.abs(s.translate + s.snapGrid[s.snapIndex]) < 0.5;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Turns the wheel over the sheet, a number of times. */
@@ -86,15 +93,13 @@ test('every card opens at its first photo with its sheet at rest and its name sh
   page,
   dev,
 }) => {
-  const age = 73;
-  const me = await createUser(dev, { type: 2, name: 'Kai', age: 40, seeking: wants(2, age) });
+  const me = await createUser(dev, { type: 2, name: 'Kai', seeking: wants(2) });
   // The last created comes first.
-  const names = [unique('Cleo'), unique('Bryn'), unique('Ada')];
+  const names = ['Cleo', 'Bryn', 'Ada'];
   for (const name of names) {
     const u = await createUser(dev, {
       type: 2,
       name,
-      age,
       aboutMe: 'Slow mornings and long walks. '.repeat(30),
     });
     await withPhotos(u, ['2-2', '2-3']);
@@ -149,13 +154,11 @@ test('on the profile page a swipe past the last photo stays on the photos, and t
   browser,
   dev,
 }) => {
-  const age = 74;
-  const here = { lat: -40 + Math.random() * 4, lon: -145 + Math.random() * 4 };
-  const me = await createUser(dev, { type: 0, name: 'Otis', age, position: here, seeking: wants(1, age) });
+  const here = { lat: 51.5074, lon: -0.1278 };
+  const me = await createUser(dev, { type: 0, name: 'Otis', position: here, seeking: wants(1) });
   const her = await createUser(dev, {
     type: 1,
-    name: unique('Fay'),
-    age,
+    name: 'Fay',
     position: { lat: here.lat + 0.004, lon: here.lon },
   });
   await withPhotos(her, ['1-2', '1-3']);

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { expect, recordAdded, test, visiblePage, type DevApi } from './support/fixtures';
 import { deck, sheetExtent, wheelSheet } from './support/deck';
 import { createUser, signInInBrowser, type SeededUser } from './support/seed';
 
-// Journeys run in parallel on one stack: each one seeds users of an age and type no other journey
-// uses, with filters that let them see only each other.
+/** The age of every user seeded here. */
+const AGE = 40;
 
 interface Push {
   senderUid: string;
@@ -17,17 +17,24 @@ interface RestEntry {
   body: string | null;
 }
 
-/** A name no other user of this stack has, so a card can be told by it. */
-const unique = (name: string) => `${name} ${Math.random().toString(36).slice(2, 6)}`;
-
-/** A filter that wants exactly this type and age. */
-const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
+/** A filter that wants users of this type. */
+const wants = (type: number) => ({ distance: 50, minAge: 18, maxAge: 80, usersType: [type] });
 
 /** The name line of the card on top. */
 const topName = (page: Page) => deck(page).locator('.qv-suggest-name');
 
 const button = (page: Page, action: 'reverse' | 'nope' | 'extra-like' | 'like' | 'chat-now') =>
   deck(page).locator(`[data-action="${action}"]`);
+
+/** The stamps the deck shows, as "kind: text", in the order they came (each stands for 300 ms). */
+async function recordStamps(page: Page): Promise<() => Promise<string[]>> {
+  const stamps = await recordAdded(page, '.qv-stamp');
+  return async () =>
+    (await stamps()).map((s) => {
+      const kind = s.classes.find((c) => c.startsWith('qv-stamp-'))!.slice('qv-stamp-'.length);
+      return `${kind}: ${s.text}`;
+    });
+}
 
 async function openDeck(page: Page, user: SeededUser): Promise<void> {
   await signInInBrowser(page, user);
@@ -58,16 +65,16 @@ test('a like shows its stamp, stores both marks, posts the action and pushes; a 
   browser,
   dev,
 }) => {
-  const age = 61;
-  const [aName, bName] = [unique('Arlo'), unique('Bea')];
-  const a = await createUser(dev, { type: 4, name: aName, partnerName: 'Ben', age, seeking: wants(5, age) });
-  const b = await createUser(dev, { type: 5, name: bName, partnerName: 'Cleo', age, seeking: wants(4, age) });
+  const [aName, bName] = ['Arlo', 'Bea'];
+  const a = await createUser(dev, { type: 4, name: aName, partnerName: 'Ben', age: AGE, seeking: wants(5) });
+  const b = await createUser(dev, { type: 5, name: bName, partnerName: 'Cleo', age: AGE, seeking: wants(4) });
 
+  const stamps = await recordStamps(page);
   await openDeck(page, a);
-  await expect(topName(page)).toHaveText(`${bName} - Cleo, ${age} - ${age}`);
+  await expect(topName(page)).toHaveText(`${bName} - Cleo, ${AGE} - ${AGE}`);
   await button(page, 'like').click();
-  await expect(deck(page).locator('.qv-stamp-like')).toHaveText('LIKE');
-  // The card is gone (and with it the deck, unless this stack holds older users alike).
+  await expect.poll(stamps).toEqual(['like: LIKE']);
+  // The card is gone, and with it the deck.
   await expect(deck(page).locator('.qv-stamp-like')).toHaveCount(0);
   await expect(topName(page).filter({ hasText: bName })).toHaveCount(0);
 
@@ -83,7 +90,7 @@ test('a like shows its stamp, stores both marks, posts the action and pushes; a 
   const other = await browser.newContext();
   const pageB = await other.newPage();
   await openDeck(pageB, b);
-  await expect(topName(pageB)).toHaveText(`${aName} - Ben, ${age} - ${age}`);
+  await expect(topName(pageB)).toHaveText(`${aName} - Ben, ${AGE} - ${AGE}`);
   await button(pageB, 'like').click();
   const dialog = pageB.locator('.qv-pair-dialog');
   await expect(dialog).toContainText(`${aName} - Ben`);
@@ -103,23 +110,25 @@ test('three passes undone three times come back last first, with every write und
   page,
   dev,
 }) => {
-  const age = 63;
-  const me = await createUser(dev, { type: 2, name: 'Pax', age: 40, seeking: wants(3, age) });
+  const me = await createUser(dev, { type: 2, name: 'Pax', age: AGE, seeking: wants(3) });
   // Created one after the other: the last created signed in last and comes first.
   const others: SeededUser[] = [];
   for (const name of ['Dara', 'Cato', 'Bram', 'Abe']) {
-    others.push(await createUser(dev, { type: 3, name: unique(name), partnerName: 'Lin', age }));
+    others.push(await createUser(dev, { type: 3, name, partnerName: 'Lin', age: AGE }));
   }
   const [keep, ...passed] = others; // Dara stays; Abe, Bram and Cato are passed in that order.
-  const names = (u: SeededUser) => `${u.user.user1!.name} - Lin, ${age} - ${age}`;
+  const names = (u: SeededUser) => `${u.user.user1!.name} - Lin, ${AGE} - ${AGE}`;
 
+  const stamps = await recordStamps(page);
   await openDeck(page, me);
   const undoIcon = button(page, 'reverse').locator('img');
   await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse-deactive\.svg$/);
+  const nopes: string[] = [];
   for (const u of [...passed].reverse()) {
     await expect(topName(page)).toHaveText(names(u));
     await button(page, 'nope').click();
-    await expect(deck(page).locator('.qv-stamp-nope')).toHaveText('NOPE');
+    nopes.push('nope: NOPE');
+    await expect.poll(stamps).toEqual(nopes);
   }
   await expect(topName(page)).toHaveText(names(keep));
   await expect(undoIcon).toHaveAttribute('src', /ic-btn-reverse\.svg$/);
@@ -142,15 +151,15 @@ test('three passes undone three times come back last first, with every write und
 });
 
 test('an extra like pushes my name and avatar and stores the extra like both ways', async ({ page, dev }) => {
-  const age = 65;
-  const [myName, herName] = [unique('Noor'), unique('Ida')];
-  const me = await createUser(dev, { type: 0, name: myName, age: 35, seeking: wants(1, age), avatar: '0-3' });
-  const her = await createUser(dev, { type: 1, name: herName, age });
+  const [myName, herName] = ['Noor', 'Ida'];
+  const me = await createUser(dev, { type: 0, name: myName, age: AGE, seeking: wants(1), avatar: '0-3' });
+  const her = await createUser(dev, { type: 1, name: herName, age: AGE });
 
+  const stamps = await recordStamps(page);
   await openDeck(page, me);
-  await expect(topName(page)).toHaveText(`${herName}, ${age}`);
+  await expect(topName(page)).toHaveText(`${herName}, ${AGE}`);
   await button(page, 'extra-like').click();
-  await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveText('EXTRA LIKE');
+  await expect.poll(stamps).toEqual(['extra-like: EXTRA LIKE']);
   await expect(deck(page).locator('.qv-stamp-extra-like')).toHaveCount(0);
   await expect(topName(page).filter({ hasText: herName })).toHaveCount(0);
 
@@ -172,6 +181,7 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
   await page.mouse.down();
   // Slow enough that the release starts no fling.
   await page.mouse.move(x, y + dy, { steps: Math.max(8, Math.round(Math.abs(dy) / 6)) });
+  // Held still before the release: the sheet takes the finger's speed from its last moves.
   await page.waitForTimeout(150);
   await page.mouse.up();
 }
@@ -180,12 +190,11 @@ test('pulling the sheet past half records one view and shows the profile with it
   page,
   dev,
 }) => {
-  const age = 69;
-  const me = await createUser(dev, { type: 0, name: 'Ravi', age: 44, seeking: wants(1, age) });
+  const me = await createUser(dev, { type: 0, name: 'Ravi', age: AGE, seeking: wants(1) });
   const her = await createUser(dev, {
     type: 1,
-    name: unique('Tess'),
-    age,
+    name: 'Tess',
+    age: AGE,
     aboutMe: 'Call me on 0123 456 789 any time',
   });
   const views = async () =>
@@ -203,6 +212,7 @@ test('pulling the sheet past half records one view and shows the profile with it
   await dragSheet(page, -80);
   await expect(about).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
   await expect(about).toContainText('Call me on *');
+  // A view is written within milliseconds of the pull that makes it: none came of this one.
   await page.waitForTimeout(500);
   expect(await dev.db('touch', `Views/${me.uid}`)).toBeNull();
 
@@ -222,6 +232,7 @@ test('pulling the sheet past half records one view and shows the profile with it
   // Down and up again: still one view.
   await dragSheet(page, 200);
   await dragSheet(page, -400);
+  // As above: a second view would have been written by now.
   await page.waitForTimeout(500);
   expect(await views()).toBe(1);
 
@@ -233,22 +244,23 @@ test('pulling the sheet past half records one view and shows the profile with it
 });
 
 test('chat now, closed without sending, records nothing and keeps the card', async ({ page, dev }) => {
-  const age = 67;
-  const me = await createUser(dev, { type: 1, name: 'Vera', age: 30, seeking: wants(0, age) });
-  const hisName = unique('Olaf');
-  const him = await createUser(dev, { type: 0, name: hisName, age });
+  const me = await createUser(dev, { type: 1, name: 'Vera', age: AGE, seeking: wants(0) });
+  const hisName = 'Olaf';
+  const him = await createUser(dev, { type: 0, name: hisName, age: AGE });
 
+  // The like that follows a sent message waits half a second on the page's clock.
+  await page.clock.install();
   await openDeck(page, me);
-  await expect(topName(page)).toHaveText(`${hisName}, ${age}`);
+  await expect(topName(page)).toHaveText(`${hisName}, ${AGE}`);
   await button(page, 'chat-now').click();
   const chat = visiblePage(page);
   await expect(chat).toHaveAttribute('data-screen', 'BoxChatScreen');
   await chat.getByRole('button', { name: 'Close' }).first().click();
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
 
-  // Longer than the delay a sent message would have started.
-  await page.waitForTimeout(1200);
-  await expect(topName(page)).toHaveText(`${hisName}, ${age}`);
+  // Past the delay a sent message would have started.
+  await page.clock.fastForward(1_200);
+  await expect(topName(page)).toHaveText(`${hisName}, ${AGE}`);
   expect(await dev.db('touch', `Likes/${me.uid}`)).toBeNull();
   expect(await dev.db('touch', `LikesMe/${him.uid}`)).toBeNull();
   expect(await actionsOf(dev, me.uid)).toEqual([]);
@@ -326,17 +338,15 @@ test('the deck buttons say their action, and no label of the sheet ever lies und
   page,
   dev,
 }) => {
-  const age = 76;
-  const me = await createUser(dev, { type: 2, name: 'Wren', age: 40, seeking: wants(2, age) });
+  const me = await createUser(dev, { type: 2, name: 'Wren', age: AGE, seeking: wants(2) });
   await createUser(dev, {
     type: 2,
-    name: unique('Lark'),
-    age,
+    name: 'Lark',
+    age: AGE,
     aboutMe: 'Long walks, longer talks. '.repeat(24),
   });
 
   await openDeck(page, me);
-  // Her card, or one of its like if this stack has run the journey before.
   await expect(topName(page)).toContainText('Lark');
   for (const name of ['Undo', 'Pass', 'Extra like', 'Like', 'Chat now']) {
     await expect(deck(page).getByRole('button', { name, exact: true })).toBeVisible();
@@ -368,15 +378,14 @@ test('while the sheet grows, a short profile’s Report and Block labels never l
   page,
   dev,
 }) => {
-  const age = 78;
   const me = await createUser(dev, {
     type: 3,
     name: 'Joss',
     partnerName: 'Kim',
-    age: 40,
-    seeking: wants(3, age),
+    age: AGE,
+    seeking: wants(3),
   });
-  await createUser(dev, { type: 3, name: unique('Moe'), partnerName: 'Ned', age });
+  await createUser(dev, { type: 3, name: 'Moe', partnerName: 'Ned', age: AGE });
 
   await openDeck(page, me);
   await expect(topName(page)).toContainText('Moe');

@@ -1,8 +1,7 @@
 import { expect, test, visiblePage } from './support/fixtures';
 import {
   chip,
-  feedAge,
-  onlyAged,
+  seesEveryone,
   openFeed,
   postCard,
   postCards,
@@ -20,11 +19,10 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   page,
   dev,
 }) => {
-  const age = feedAge(0);
   const tag = `p${Date.now().toString(36)}`;
-  const ava = await createUser(dev, { type: 1, name: 'Ava', age, country: 'GB' });
-  const duo = await createUser(dev, { type: 3, name: 'Cai', partnerName: 'Dee', age, country: 'FR' });
-  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: onlyAged(age) });
+  const ava = await createUser(dev, { type: 1, name: 'Ava', country: 'GB' });
+  const duo = await createUser(dev, { type: 3, name: 'Cai', partnerName: 'Dee', country: 'FR' });
+  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: seesEveryone });
   const liker = await createUser(dev, { type: 2, name: 'Lee' });
 
   // Twelve posts, a minute apart, the newest last; Ava's and the couple's by turns.
@@ -62,6 +60,7 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2]);
   await expect(postsPage(page).getByTestId('loading-row')).toHaveCount(0);
+  // Time for a second ask of page 2 to reach the stack.
   await page.waitForTimeout(500);
   expect(await postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2]);
   await scrollToEnd(list);
@@ -70,9 +69,10 @@ test('the feed shows posts newest first, pages at the end until an empty page, a
   await expect(postsPage(page).getByTestId('loading-row')).toHaveCount(0);
   // After the empty page, the end asks nothing more.
   await scrollToEnd(list);
+  // Time for an ask the end might still start to reach the stack, twice.
   await page.waitForTimeout(800);
   await scrollToEnd(list);
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(800); // (the second time)
   expect(await postPagesAsked(dev, viewer, 'get-post-suggest')).toEqual([1, 2, 3]);
   // Every post once, in order.
   const shown = await list.evaluate((el) =>
@@ -108,10 +108,9 @@ test('a sensitive picture stays veiled until "view photo", and only the button r
   page,
   dev,
 }) => {
-  const age = feedAge(1);
   const tag = `s${Date.now().toString(36)}`;
-  const author = await createUser(dev, { type: 1, name: 'Sia', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Vic', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Sia' });
+  const viewer = await createUser(dev, { type: 0, name: 'Vic', seeking: seesEveryone });
   const veiled = await createPost(author, { status: `${tag} veiled`, picture: '1-2-b', sensitive: true });
   const plain = await createPost(author, {
     status: `${tag} plain`,
@@ -128,6 +127,7 @@ test('a sensitive picture stays veiled until "view photo", and only the button r
 
   // A tap on the veil opens nothing.
   await card.getByTestId('post-veil').click({ position: { x: 20, y: 20 } });
+  // A screen the tap opened would be sliding in by now.
   await page.waitForTimeout(600);
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
 
@@ -150,9 +150,8 @@ test('the author opens their profile page, without a like button, and the messag
   page,
   dev,
 }) => {
-  const age = feedAge(4);
-  const author = await createUser(dev, { type: 1, name: 'Mona', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Milo', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Mona' });
+  const viewer = await createUser(dev, { type: 0, name: 'Milo', seeking: seesEveryone });
   const post = await createPost(author, { status: `m${Date.now().toString(36)} hello` });
 
   await openFeed(page, viewer);

@@ -1,8 +1,7 @@
 import { expect, test } from './support/fixtures';
 import {
-  feedAge,
   feedScreen,
-  onlyAged,
+  seesEveryone,
   openFeed,
   partiesPage,
   postCard,
@@ -21,18 +20,16 @@ test('the person someone blocked sees none of their posts or parties until the b
   page,
   dev,
 }) => {
-  const age = feedAge(5);
   const tag = `k${Date.now().toString(36)}`;
   const [ann, cid, bea] = await Promise.all([
-    createUser(dev, { type: 1, name: 'Ann', age }),
-    createUser(dev, { type: 4, name: 'Cid', partnerName: 'Dag', age }),
-    createUser(dev, { type: 0, name: 'Bea', seeking: onlyAged(age) }),
+    createUser(dev, { type: 1, name: 'Ann' }),
+    createUser(dev, { type: 4, name: 'Cid', partnerName: 'Dag' }),
+    createUser(dev, { type: 0, name: 'Bea', seeking: seesEveryone }),
   ]);
   const now = Date.now() / 1000;
   const annPost = await createPost(ann, { status: `${tag} by Ann`, createDate: now - 60 });
   const cidPost = await createPost(cid, { status: `${tag} by Cid`, createDate: now - 120 });
-  // Days long past sort before every other journey's parties.
-  const day = Math.floor(Date.UTC(1970 + Math.floor(Math.random() * 20), 0, 1) / 1000) + 3600;
+  const day = Math.floor(now) + 86_400;
   const party = (creator: typeof ann, offset: number) =>
     createParty(creator, {
       description: `${tag} party of ${creator.user.user1!.name}`,

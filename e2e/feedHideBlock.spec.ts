@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import {
-  feedAge,
-  onlyAged,
+  seesEveryone,
   postCard,
   postCards,
   postPagesAsked,
@@ -39,11 +38,10 @@ test('hiding a post hides it until the tab is pulled; blocking its author hides 
   page,
   dev,
 }) => {
-  const age = feedAge(3);
   const tag = `b${Date.now().toString(36)}`;
-  const ava = await createUser(dev, { type: 1, name: 'Ava', age });
-  const bo = await createUser(dev, { type: 0, name: 'Bo', age });
-  const viewer = await createUser(dev, { type: 1, name: 'Vera', seeking: onlyAged(age) });
+  const ava = await createUser(dev, { type: 1, name: 'Ava' });
+  const bo = await createUser(dev, { type: 0, name: 'Bo' });
+  const viewer = await createUser(dev, { type: 1, name: 'Vera', seeking: seesEveryone });
 
   // Twenty posts, newest first: Bo wrote every third, so he has posts on both pages. Once he is
   // blocked the stand-in leaves him out too, so the second page starts further down Ava's posts.

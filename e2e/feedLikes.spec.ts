@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { chip, feedAge, onlyAged, openFeed, postCard, type Push } from './support/feed';
+import { chip, seesEveryone, openFeed, postCard, type Push } from './support/feed';
 import { createPost, createUser, signedHeaders, type SeededUser } from './support/seed';
 
 // Liking a post from the feed: the like is stored, its author is told, the event is logged, and
@@ -36,10 +36,9 @@ test('a like is stored, pushed to the author, logged, and shown in every tab; an
   page,
   dev,
 }) => {
-  const age = feedAge(2);
   const tag = `l${Date.now().toString(36)}`;
-  const ava = await createUser(dev, { type: 1, name: 'Ava', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: onlyAged(age) });
+  const ava = await createUser(dev, { type: 1, name: 'Ava' });
+  const viewer = await createUser(dev, { type: 0, name: 'Viktor', seeking: seesEveryone });
   const status = `${tag} one two three four five six seven eight nine ten eleven twelve`;
   const post = await createPost(ava, { status, picture: '1-4-b' });
   const other = await createPost(ava, { status: `${tag} other`, createDate: Date.now() / 1000 - 600 });

@@ -24,11 +24,7 @@ test('the party page lists the parties open to the viewer, soonest first, with t
     .replace(/[0-9]/g, (d) => 'abcdefghij'[Number(d)])}`;
   const pia = await createUser(dev, { type: 5, name: 'Pia', partnerName: 'Quinn', country: 'DE' });
   const viewer = await createUser(dev, { type: 2, name: 'Robin' });
-  // Parties of a random day long past sort before every other journey's (and an earlier attempt's)
-  // and do not come between each other.
-  const now =
-    Math.floor(Date.UTC(1990 + Math.floor(Math.random() * 20), 0, 1) / 1000) +
-    Math.floor(Math.random() * 300) * 86_400;
+  const now = Math.floor(Date.now() / 1000) + 86_400;
   const later = await createParty(pia, {
     description: `${tag} later, call 0123456789`,
     date: now + 2 * HOUR,
@@ -79,6 +75,7 @@ test('the party page lists the parties open to the viewer, soonest first, with t
   await expect(partiesPage(page).getByTestId('loading-row')).toHaveCount(0);
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // Time for a request the end might still start to reach the stack.
   await page.waitForTimeout(800);
   expect(await pagesAsked()).toEqual([1, 2]);
 

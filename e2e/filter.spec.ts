@@ -3,8 +3,6 @@ import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, openPersonalTab, signInInBrowser } from './support/seed';
 import { expectScreen, personalEntry, requestsTo } from './support/seedDiscover';
 
-// Journeys run in parallel on one stack: these users are of ages no other journey uses.
-
 const deck = (page: Page) => visiblePage(page).locator('[data-screen="SuggestScreen"]');
 const filterScreen = (page: Page) => visiblePage(page);
 
@@ -14,19 +12,19 @@ test('a saved filter (distance, ages, types) is stored and reloads the deck with
 }) => {
   const me = await createUser(dev, {
     type: 1,
-    age: 87,
-    seeking: { distance: 50, minAge: 87, maxAge: 87, usersType: [0] },
+    age: 35,
+    seeking: { distance: 50, minAge: 35, maxAge: 35, usersType: [0] },
   });
-  await createUser(dev, { type: 0, age: 87, name: 'Milo' });
-  await createUser(dev, { type: 2, age: 86, name: 'Lennox' });
+  await createUser(dev, { type: 0, age: 35, name: 'Milo' });
+  await createUser(dev, { type: 2, age: 34, name: 'Lennox' });
 
   await openPersonalTab(page, me);
   await personalEntry(page, 'filter').click();
   await expectScreen(page, 'FilterScreen');
   const screen = filterScreen(page);
   await expect(screen.getByTestId('filter-distance')).toHaveText('50');
-  await expect(screen.getByTestId('filter-age-start')).toHaveText('87');
-  await expect(screen.getByTestId('filter-age-end')).toHaveText('87');
+  await expect(screen.getByTestId('filter-age-start')).toHaveText('35');
+  await expect(screen.getByTestId('filter-age-end')).toHaveText('35');
   await expect(screen.getByRole('checkbox')).toHaveCount(6);
   await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(1);
 
@@ -40,8 +38,8 @@ test('a saved filter (distance, ages, types) is stored and reloads the deck with
   await ages.first().press('ArrowLeft');
   await ages.last().focus();
   await ages.last().press('ArrowRight');
-  await expect(screen.getByTestId('filter-age-start')).toHaveText('86');
-  await expect(screen.getByTestId('filter-age-end')).toHaveText('88');
+  await expect(screen.getByTestId('filter-age-start')).toHaveText('34');
+  await expect(screen.getByTestId('filter-age-end')).toHaveText('36');
 
   // Male out, LGBT in.
   await screen.locator('[data-user-type="0"]').getByRole('checkbox').click();
@@ -57,7 +55,7 @@ test('a saved filter (distance, ages, types) is stored and reloads the deck with
   await screen.getByTestId('filter-done').click();
   await expectScreen(page, 'MainScreen');
 
-  const expected = { distance: 53, minAge: 86, maxAge: 88, usersType: [2] };
+  const expected = { distance: 53, minAge: 34, maxAge: 36, usersType: [2] };
   await expect.poll(() => dev.db('default', `UsersSeeking/${me.uid}`)).toEqual(expected);
   // The deck asked again with the new filter, and shows only users of the new types.
   await expect
@@ -79,7 +77,7 @@ test('the empty deck’s filter button opens the filter, and back keeps the filt
   dev,
 }) => {
   const seeking = { distance: 20, minAge: 99, maxAge: 99, usersType: [5] };
-  const me = await createUser(dev, { type: 4, age: 88, seeking });
+  const me = await createUser(dev, { type: 4, seeking });
   await signInInBrowser(page, me);
   await expectScreen(page, 'MainScreen');
   await expect(deck(page).getByTestId('suggest-empty')).toBeVisible({ timeout: 15_000 });
@@ -90,6 +88,7 @@ test('the empty deck’s filter button opens the filter, and back keeps the filt
   // The system back action leaves without saving.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expectScreen(page, 'MainScreen');
+  // A save would have reached the database within milliseconds of leaving.
   await page.waitForTimeout(500);
   expect(await dev.db('default', `UsersSeeking/${me.uid}`)).toEqual(seeking);
 });

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 
+// Start-up as a person sees it: the launch picture's own 3 seconds.
+test.use({ splashWaitMs: null });
+
 /** The fonts Chromium actually drew an element's text with (name, and whether it is a web font). */
 async function drawnFonts(page: Page, element: Locator) {
   await element.evaluate((el) => el.setAttribute('data-font-probe', ''));

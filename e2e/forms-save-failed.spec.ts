@@ -21,49 +21,47 @@ async function expectSaveFailed(page: Page) {
   await expect(page.locator('ion-modal.qv-dialog')).toHaveCount(0);
 }
 
-// The refusals are stack-wide: alone, after the other journeys.
-test(
-  'a refused party or post update says so in Arabic and leaves the form open with its text',
-  { tag: '@global-config' },
-  async ({ page, dev }) => {
-    const me = await createUser(dev, { type: 2, name: 'Salma' });
-    const party = await createParty(me, {
-      description: 'عشاء على السطح',
-      date: Date.now() / 1000 + 4 * 86_400,
-      numberOfPeople: 6,
-      requireTypes: [2],
-    });
-    const post = await createPost(me, { status: 'صباح جميل' });
-    await tutorialSeen(page.context(), me);
-    await signInInBrowser(page, me);
-    await expect(page.locator('[data-screen="MainScreen"]:not(.ion-page-hidden)')).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+test('a refused party or post update says so in Arabic and leaves the form open with its text', async ({
+  page,
+  dev,
+}) => {
+  const me = await createUser(dev, { type: 2, name: 'Salma' });
+  const party = await createParty(me, {
+    description: 'عشاء على السطح',
+    date: Date.now() / 1000 + 4 * 86_400,
+    numberOfPeople: 6,
+    requireTypes: [2],
+  });
+  const post = await createPost(me, { status: 'صباح جميل' });
+  await tutorialSeen(page.context(), me);
+  await signInInBrowser(page, me);
+  await expect(page.locator('[data-screen="MainScreen"]:not(.ion-page-hidden)')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
-    // The party.
-    await openPersonalEntry(page, 'yourParty');
-    await screen(page, 'YourPartyScreen').getByTestId('own-party').click();
-    const partyForm = screen(page, 'CreatePartyScreen');
-    await partyForm.getByTestId('party-description').fill('عشاء على السطح مع موسيقى');
-    await dev.post('/__dev/faults', { method: 'POST', path: '/api/party-api/update', status: 500, times: 1 });
-    await partyForm.getByTestId('party-save').click();
-    await expectSaveFailed(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(partyForm.getByTestId('party-description')).toHaveValue('عشاء على السطح مع موسيقى');
-    expect((await storedParties(me)).map((p) => p.description)).toEqual([party.description]);
-    await partyForm.getByRole('button', { name: ar.txtClose }).click();
-    await screen(page, 'YourPartyScreen').getByRole('button', { name: ar.txtClose }).click();
+  // The party.
+  await openPersonalEntry(page, 'yourParty');
+  await screen(page, 'YourPartyScreen').getByTestId('own-party').click();
+  const partyForm = screen(page, 'CreatePartyScreen');
+  await partyForm.getByTestId('party-description').fill('عشاء على السطح مع موسيقى');
+  await dev.post('/__dev/faults', { method: 'POST', path: '/api/party-api/update', status: 500, times: 1 });
+  await partyForm.getByTestId('party-save').click();
+  await expectSaveFailed(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(partyForm.getByTestId('party-description')).toHaveValue('عشاء على السطح مع موسيقى');
+  expect((await storedParties(me)).map((p) => p.description)).toEqual([party.description]);
+  await partyForm.getByRole('button', { name: ar.txtClose }).click();
+  await screen(page, 'YourPartyScreen').getByRole('button', { name: ar.txtClose }).click();
 
-    // The post.
-    await openPersonalEntry(page, 'yourPost');
-    await screen(page, 'YourPostScreen').locator('.qv-own-post-upper').click();
-    const postForm = screen(page, 'CreatePostScreen');
-    await postForm.getByTestId('post-status').fill('صباح جميل جدًا');
-    await dev.post('/__dev/faults', { method: 'POST', path: '/api/post-api/update', status: 500, times: 1 });
-    await postForm.getByTestId('post-save').click();
-    await expectSaveFailed(page);
-    await expect(postForm.getByTestId('post-status')).toHaveValue('صباح جميل جدًا');
-    expect((await storedPosts(me)).map((p) => p.status)).toEqual([post.status]);
-  },
-);
+  // The post.
+  await openPersonalEntry(page, 'yourPost');
+  await screen(page, 'YourPostScreen').locator('.qv-own-post-upper').click();
+  const postForm = screen(page, 'CreatePostScreen');
+  await postForm.getByTestId('post-status').fill('صباح جميل جدًا');
+  await dev.post('/__dev/faults', { method: 'POST', path: '/api/post-api/update', status: 500, times: 1 });
+  await postForm.getByTestId('post-save').click();
+  await expectSaveFailed(page);
+  await expect(postForm.getByTestId('post-status')).toHaveValue('صباح جميل جدًا');
+  expect((await storedPosts(me)).map((p) => p.status)).toEqual([post.status]);
+});

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
 import { createUser, openPersonalTab, signInInBrowser, type SeededUser } from './support/seed';
 import {
+  AD_GAP_MS,
   closeInterstitial,
+  expectNoInterstitial,
   expectScreen,
   likeAs,
   personalEntry,
@@ -22,11 +24,11 @@ test('the likers come 20 a page then the rest, extra likes marked, and a tile op
   dev,
 }) => {
   test.setTimeout(120_000);
-  const me = await createUser(dev, { type: 1, age: 82 });
+  const me = await createUser(dev, { type: 1 });
   // 25 likers, the oldest first: the list shows the latest like first.
   const likers: SeededUser[] = [];
   for (let i = 0; i < 25; i++) {
-    const liker = await createUser(dev, { type: 0, age: 82, name: `Liker ${i}`, avatar: '0-1' });
+    const liker = await createUser(dev, { type: 0, name: `Liker ${i}`, avatar: '0-1' });
     await likeAs(liker, me, i === 24 ? 3 : 1);
     likers.push(liker);
   }
@@ -55,6 +57,7 @@ test('the likers come 20 a page then the rest, extra likes marked, and a tile op
   await expect(tiles(page).last()).toHaveAttribute('data-user-id', newestFirst[24]);
   const shown = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
   expect(shown).toEqual(newestFirst.slice(25 - shown.length));
+  // Time for a third page the end might still ask for to reach the stack.
   await page.waitForTimeout(500);
   const asked = await requestsTo(dev, me, '/user-action/get-user-like-me');
   expect(asked.map((r) => [r.json.page, r.json.limit, r.status])).toEqual([
@@ -64,19 +67,33 @@ test('the likers come 20 a page then the rest, extra likes marked, and a tile op
   await expect(visiblePage(page).getByTestId('likes-loading-tile')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('likes.png') });
 
-  // A tile opens that user's profile page.
+  // A tile opens that user's profile page as the nearby grid does, with every action for a new
+  // face (a conversation's header opens it with chat now alone).
   await tiles(page).last().click();
   await expectScreen(page, 'UserInfoScreen');
   await expect(visiblePage(page)).toContainText('Liker 0');
+  const actions = visiblePage(page).locator('[data-testid="userinfo-actions"] [data-action]');
+  await expect(actions).toHaveCount(4);
+  expect(await actions.evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual([
+    'nope',
+    'chat-now',
+    'like',
+    'extra-like',
+  ]);
 });
 
-test('tapping a like push opens the likers, a view push the viewers', async ({ page, dev }) => {
-  const me = await createUser(dev, { type: 1, age: 83 });
-  const liker = await createUser(dev, { type: 0, age: 83, name: 'Lou' });
-  const viewer = await createUser(dev, { type: 2, age: 83, name: 'Vic' });
+test('tapping a like push opens the likers, a view push the viewers; one interstitial per two minutes', async ({
+  page,
+  dev,
+}) => {
+  const me = await createUser(dev, { type: 1 });
+  const liker = await createUser(dev, { type: 0, name: 'Lou' });
+  const viewer = await createUser(dev, { type: 2, name: 'Vic' });
   await likeAs(liker, me);
   await viewAs(viewer, me);
 
+  // The two minutes between interstitials pass on the page's clock.
+  await page.clock.install();
   await signInInBrowser(page, me);
   await expectScreen(page, 'MainScreen');
   // The main screen subscribes to the user's topics; the pushes need them.
@@ -112,11 +129,20 @@ test('tapping a like push opens the likers, a view push the viewers', async ({ p
   await expect(tiles(page)).toHaveCount(1);
   await expect(tiles(page).first()).toHaveAttribute('data-user-id', viewer.uid);
   // Opened again within 120 seconds: no second interstitial.
-  await page.waitForTimeout(1500);
-  await expect(page.getByTestId('house-ad')).toHaveCount(0);
+  await expectNoInterstitial(page);
   // Views never carry the extra-like mark.
   await expect(tiles(page).first()).toHaveAttribute('data-extra-like', 'false');
 
   expect((await requestsTo(dev, me, '/user-action/get-user-like-me')).map((r) => r.json.page)).toEqual([1]);
   expect((await requestsTo(dev, me, '/user-action/get-user-view-me')).map((r) => r.json.page)).toEqual([1]);
+
+  // Once two minutes have passed since the first one, the next opening shows an interstitial again.
+  await visiblePage(page).getByRole('button', { name: 'Close' }).click();
+  await expectScreen(page, 'MainScreen');
+  await page.clock.fastForward(AD_GAP_MS);
+  await visiblePage(page).getByRole('tab').nth(4).click();
+  await personalEntry(page, 'likes').click();
+  await expectScreen(page, 'LikeAndViewMeScreen');
+  await closeInterstitial(page);
+  await expect(tiles(page).first()).toHaveAttribute('data-user-id', liker.uid);
 });

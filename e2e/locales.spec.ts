@@ -247,13 +247,12 @@ test.describe('in ar, mirrored', () => {
     page,
     dev,
   }, info) => {
-    // Only these two see each other: an age and type no other journey asks for.
-    const age = 71;
-    const name = `Maximilian-Alexander ${Math.random().toString(36).slice(2, 6)}`;
+    const age = 40;
+    const name = 'Maximilian-Alexander Wolfgang';
     const me = await createUser(dev, {
       type: 2,
-      age: 40,
-      seeking: { distance: 50, minAge: age, maxAge: age, usersType: [3] },
+      age,
+      seeking: { distance: 50, minAge: 18, maxAge: 80, usersType: [3] },
     });
     await createUser(dev, { type: 3, name, partnerName: 'Lin', age });
     await signInInBrowser(page, me);

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage, type DevApi } from './support/fixtures';
+import { expect, recordAdded, test, visiblePage, type DevApi } from './support/fixtures';
 import { createUser, setRemoteConfig, signInInBrowser } from './support/seed';
-
-// The update journey changes a value every journey sees; the others here tap the tab row it would cover.
-test.describe.configure({ mode: 'serial' });
 
 const tabNames = ['Messages', 'Discover people', 'People nearby', 'Posts', 'Account'];
 const pageNames = ['ChatScreen', 'SuggestScreen', 'NearbyScreen', 'PartySuggestScreen', 'PersonalScreen'];
@@ -105,8 +102,10 @@ test('a completed user lands on suggestions; every tab tap reports its screen, a
   await expectOnPage(page, 3);
   await swipe(page, 'right');
   await expectOnPage(page, 2);
-  await page.waitForTimeout(500);
-  expect(screens.length).toBe(before);
+  // A tap afterwards reports its page: nothing the swipes would have sent comes before it.
+  await tab(page, 4).click();
+  await expectOnPage(page, 4);
+  await expect.poll(() => screens.slice(before)).toEqual(['PersonalScreen']);
 
   // The stack kept every report of this page, in order.
   const sent = screens.slice(screens.indexOf('MainScreen'));
@@ -156,76 +155,77 @@ test('opening the main screen stores the sign-in time and the record, and writes
   expect(JSON.parse(saves.at(-1)!.body)).toMatchObject({ id: user.uid, type: 3, user2: { name: 'Noa' } });
 });
 
-test(
-  'a newer published build: the update alert 3 seconds after opening, closed only by its action',
-  { tag: '@global-config' },
-  async ({ page, dev }) => {
-    const user = await createUser(dev, { type: 0 });
-    const previous = await dev.db('config', 'LatestVersion');
-    // The local build number is 1.
-    await setRemoteConfig(dev, { LatestVersion: 2 });
-    let restored = false;
-    const restore = async () => {
-      if (restored) return;
-      restored = true;
-      await setRemoteConfig(dev, { LatestVersion: previous });
-    };
-    try {
-      await page
-        .context()
-        .route('https://play.google.com/**', (route) =>
-          route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-        );
-      await openMain(page, user);
-      const shown = Date.now();
-      const alert = page.locator('ion-alert');
-      await expect(alert).toBeVisible({ timeout: 10_000 });
-      expect(Date.now() - shown).toBeGreaterThanOrEqual(2500);
-      await restore();
+/** Page-clock times at which an alert came up, from the page's first script on. */
+async function recordAlertTimes(page: Page): Promise<() => Promise<number[]>> {
+  const alerts = await recordAdded(page, 'ion-alert');
+  return async () => (await alerts()).map((a) => a.at);
+}
 
-      await expect(alert.locator('.alert-title')).toHaveText('Update required');
-      await expect(alert.locator('.alert-message')).toHaveText(
-        'A new version of Quorvel is available. Please update the app to continue.',
-      );
-      await expect(alert.locator('button')).toHaveText(['Update']);
-      await page.screenshot({ path: test.info().outputPath('update-alert.png') });
+test('a newer published build: the update alert 3 seconds after opening, closed only by its action', async ({
+  page,
+  dev,
+}) => {
+  const user = await createUser(dev, { type: 0 });
+  // The local build number is 1.
+  await setRemoteConfig(dev, { LatestVersion: 2 });
+  await page
+    .context()
+    .route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+  // The 3 seconds pass on the page's clock; the page notes when the alert comes.
+  await page.clock.install();
+  const alertTimes = await recordAlertTimes(page);
+  await openMain(page, user);
+  const shown = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(3_500);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const [at] = await alertTimes();
+  expect(at - shown).toBeGreaterThanOrEqual(2500);
 
-      // Neither the system back action nor a tap outside closes it.
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await page.mouse.click(20, 20);
-      await page.waitForTimeout(600);
-      await expect(alert).toBeVisible();
-      await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
+  await expect(alert.locator('.alert-title')).toHaveText('Update required');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'A new version of Quorvel is available. Please update the app to continue.',
+  );
+  await expect(alert.locator('button')).toHaveText(['Update']);
+  await page.screenshot({ path: test.info().outputPath('update-alert.png') });
 
-      const popup = page.context().waitForEvent('page');
-      await alert.getByRole('button', { name: 'Update' }).click();
-      const store = await popup;
-      await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details?id=app.quorvel');
-      await expect(alert).toHaveCount(0);
-      // Back from the store, the app is usable.
-      await page.bringToFront();
-      await tab(page, 0).click();
-      await expectOnPage(page, 0);
-    } finally {
-      await restore();
-    }
-  },
-);
+  // Neither the system back action nor a tap outside closes it.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.mouse.click(20, 20);
+  // Ionic's own dismissal would be under way by now (its leave animation, then removal).
+  await page.waitForTimeout(600);
+  await expect(alert).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'MainScreen');
 
-test(
-  'a published build equal to the installed one: no update alert',
-  { tag: '@global-config' },
-  async ({ page, dev }) => {
-    const user = await createUser(dev, { type: 2 });
-    const previous = await dev.db('config', 'LatestVersion');
-    await setRemoteConfig(dev, { LatestVersion: 1 });
-    try {
-      await openMain(page, user);
-      await page.waitForTimeout(4500);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-    } finally {
-      await setRemoteConfig(dev, { LatestVersion: previous });
-    }
-    await page.screenshot({ path: test.info().outputPath('main.png') });
-  },
-);
+  const popup = page.context().waitForEvent('page');
+  await alert.getByRole('button', { name: 'Update' }).click();
+  const store = await popup;
+  await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details?id=app.quorvel');
+  await expect(alert).toHaveCount(0);
+  // Back from the store, the app is usable.
+  await page.bringToFront();
+  await tab(page, 0).click();
+  await expectOnPage(page, 0);
+  expect(await alertTimes()).toHaveLength(1);
+});
+
+test('a published build equal to the installed one: no update alert', async ({ page, dev }) => {
+  const user = await createUser(dev, { type: 2 });
+  await setRemoteConfig(dev, { LatestVersion: 1 });
+  await page.clock.install();
+  const alertTimes = await recordAlertTimes(page);
+  await openMain(page, user);
+  // Past the 3 seconds: the checks made then have run, the sign-in time saved with them.
+  await page.clock.fastForward(4_500);
+  await expect
+    .poll(() => dev.db<number>('default', `UsersData/${user.uid}/lastDateSigned`))
+    .toBeGreaterThan(user.user.lastDateSigned!);
+  // The app goes on as usual, and no alert came.
+  await tab(page, 0).click();
+  await expectOnPage(page, 0);
+  expect(await alertTimes()).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('main.png') });
+});

@@ -1,15 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import {
-  feedAge,
-  feedScreen,
-  longPastDay,
-  onlyAged,
-  partiesPage,
-  postCard,
-  postsPage,
-  tutorialSeen,
-} from './support/feed';
+import { feedScreen, partiesPage, postCard, postsPage, seesEveryone, tutorialSeen } from './support/feed';
 import { openPersonalEntry, screen } from './support/forms';
 import { settle, shoot } from './support/look';
 import { createParty, createPost, createUser, likePostAs, signInInBrowser } from './support/seed';
@@ -21,10 +12,10 @@ import { createParty, createPost, createUser, likePostAs, signInInBrowser } from
 // Each run's viewer has a type of its own, so the others' parties stay out of its feed, and its
 // authors an age of their own, so the others' posts do.
 const runs = [
-  { locale: 'en', browserLocale: 'en-US', width: 390, height: 844, type: 0, ages: 15 },
-  { locale: 'en', browserLocale: 'en-US', width: 360, height: 780, type: 2, ages: 16 },
-  { locale: 'ar', browserLocale: 'ar', width: 390, height: 844, type: 3, ages: 17 },
-  { locale: 'ar', browserLocale: 'ar', width: 360, height: 780, type: 4, ages: 18 },
+  { locale: 'en', browserLocale: 'en-US', width: 390, height: 844, type: 0 },
+  { locale: 'en', browserLocale: 'en-US', width: 360, height: 780, type: 2 },
+  { locale: 'ar', browserLocale: 'ar', width: 390, height: 844, type: 3 },
+  { locale: 'ar', browserLocale: 'ar', width: 360, height: 780, type: 4 },
 ] as const;
 
 interface Placement {
@@ -70,23 +61,21 @@ for (const run of runs) {
       page,
       dev,
     }, info) => {
-      const age = feedAge(run.ages);
       // Short names, in both scripts, so a name that drifts leaves a gap that shows.
       const me = await createUser(dev, {
         type: run.type,
         name: 'Mia',
         partnerName: 'Sky',
-        seeking: onlyAged(age),
+        seeking: seesEveryone,
       });
       const myName = run.type > 2 ? 'Mia - Sky' : 'Mia';
-      const author = await createUser(dev, { type: 1, name: 'Lu', age });
+      const author = await createUser(dev, { type: 1, name: 'Lu' });
       const host = await createUser(dev, { type: 5, name: 'سلمى', partnerName: 'هدى', country: 'EG' });
       const fan = await createUser(dev, { type: 0, name: 'Bo' });
       const theirs = await createPost(author, { status: 'Sunny day at the lake' });
       const mine = await createPost(me, { status: 'Coffee, anyone?' });
       await likePostAs(fan, mine.id);
-      // Before every other journey's parties, so it is the first card.
-      const day = longPastDay(1961);
+      const day = Math.floor(Date.now() / 1000) + 86_400;
       const party = await createParty(host, {
         description: 'Tea on the roof',
         date: day,

@@ -2,9 +2,6 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './support/fixtures';
 import { createUser, signInInBrowser, type SeededUser } from './support/seed';
 
-// Journeys run in parallel on one stack: the users here live at a random spot in the South Pacific
-// that no other journey uses, with an age and filters that let them see only each other.
-
 interface Push {
   body: { to: string; notification: { title: string; body: string; icon?: string } };
 }
@@ -24,22 +21,19 @@ interface Spot {
   lon: number;
 }
 
-function randomSpot(): Spot {
-  return { lat: -44 + Math.random() * 8, lon: -149 + Math.random() * 8 };
-}
+/** Where the users here live: central London. */
+const HERE: Spot = { lat: 51.5074, lon: -0.1278 };
+
+/** The age of every user seeded here. */
+const AGE = 30;
 
 /** The spot this many kilometres north of the given one. */
 function north(of: Spot, km: number): Spot {
   return { lat: of.lat + km / KM_PER_DEGREE, lon: of.lon };
 }
 
-/** A filter that wants exactly this type and age, within 50 km. */
-const wants = (type: number, age: number) => ({
-  distance: 50,
-  minAge: age,
-  maxAge: age,
-  usersType: [type],
-});
+/** A filter that wants users of this type, within 50 km. */
+const wants = (type: number) => ({ distance: 50, minAge: 18, maxAge: 80, usersType: [type] });
 
 /** A browser context whose device is at the spot, with location allowed. */
 async function deviceAt(browser: Browser, spot: Spot, user: SeededUser): Promise<BrowserContext> {
@@ -88,20 +82,19 @@ test('two users 1.2 km apart see each other in km and in miles, the unit survive
   browser,
   dev,
 }) => {
-  const age = 57;
-  const here = randomSpot();
+  const here = HERE;
   const near = north(here, 1.2);
   const far = north(here, 3.0);
-  const a = await createUser(dev, { type: 0, name: 'Niko', age, position: here, seeking: wants(1, age) });
+  const a = await createUser(dev, { type: 0, name: 'Niko', age: AGE, position: here, seeking: wants(1) });
   const b = await createUser(dev, {
     type: 1,
     name: 'Mira',
-    age,
+    age: AGE,
     avatar: '1-2',
     position: near,
-    seeking: wants(0, age),
+    seeking: wants(0),
   });
-  const c = await createUser(dev, { type: 1, name: 'Faye', age, avatar: '1-3', position: far });
+  const c = await createUser(dev, { type: 1, name: 'Faye', age: AGE, avatar: '1-3', position: far });
 
   const contextA = await deviceAt(browser, here, a);
   const page = await contextA.newPage();
@@ -109,7 +102,7 @@ test('two users 1.2 km apart see each other in km and in miles, the unit survive
   const screen = nearbyScreen(page);
   await expect(screen.locator('.qv-nearby-header')).toContainText('People nearby');
   await expect(tile(page, b).locator('.qv-nearby-pill')).toHaveText('1.2 km');
-  await expect(tile(page, b).locator('.qv-nearby-name')).toHaveText(`Mira, ${age}`);
+  await expect(tile(page, b).locator('.qv-nearby-name')).toHaveText(`Mira, ${AGE}`);
   await expect(tile(page, c).locator('.qv-nearby-pill')).toHaveText('3.0 km');
   // Nearest first, as the API answers.
   await expect(screen.locator('.qv-nearby-tile')).toHaveCount(2);
@@ -160,7 +153,7 @@ test('location refused shows the request to allow it; once allowed, Reload shows
   browser,
   dev,
 }) => {
-  const user = await createUser(dev, { type: 2, age: 58, seeking: wants(2, 58) });
+  const user = await createUser(dev, { type: 2, seeking: wants(2) });
   const context = await browser.newContext();
   await tutorialSeen(context, user);
   const page = await context.newPage();
@@ -177,8 +170,7 @@ test('location refused shows the request to allow it; once allowed, Reload shows
   await expect(block).toBeVisible();
 
   await context.grantPermissions(['geolocation']);
-  const spot = randomSpot();
-  await context.setGeolocation({ latitude: spot.lat, longitude: spot.lon });
+  await context.setGeolocation({ latitude: HERE.lat, longitude: HERE.lon });
   await block.getByRole('button', { name: 'RELOAD' }).click();
   await expect(nearbyScreen(page).locator('.qv-nearby-header')).toContainText('People nearby');
   await expect(block).toHaveCount(0);

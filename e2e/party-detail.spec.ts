@@ -2,6 +2,7 @@ import { expect, test, visiblePage } from './support/fixtures';
 import { feedScreen, openFeed, partiesPage } from './support/feed';
 import { dayText, screen } from './support/forms';
 import { createParty, createUser, recordScreenNames, type SeededUser } from './support/seed';
+import { AD_GAP_MS, closeInterstitial, expectNoInterstitial } from './support/seedDiscover';
 
 // A party's page from the feed: what the party is, who gives it, and a message to them.
 
@@ -27,10 +28,7 @@ test('a party card opens its page, and its button a conversation with the creato
   const screens = recordScreenNames(page);
   const host = await createUser(dev, { type: 5, name: 'Pia', partnerName: 'Quinn', country: 'DE' });
   const viewer = await createUser(dev, { type: 2, name: 'Robin' });
-  // A day long past sorts before every other journey's parties.
-  const day =
-    Math.floor(Date.UTC(1980 + Math.floor(Math.random() * 10), 3, 1) / 1000) +
-    Math.floor(Math.random() * 300) * 86_400;
+  const day = Math.floor(Date.now() / 1000) + 3 * 86_400;
   const party = await createParty(host, {
     description: 'Wine tasting in the cellar, call 0123456789 for the door',
     date: day,
@@ -38,6 +36,8 @@ test('a party card opens its page, and its button a conversation with the creato
     requireTypes: [2, 5],
   });
 
+  // The two minutes between interstitials pass on the page's clock.
+  await page.clock.install();
   const detail = await openPartyCard(page, viewer, party.id);
   // The first interstitial decision since the app started shows a house ad over the page.
   const ad = page.getByTestId('house-ad');
@@ -91,7 +91,13 @@ test('a party card opens its page, and its button a conversation with the creato
   await screen(page, 'PartyDetailScreen').getByRole('button', { name: 'Close' }).click();
   await partiesPage(page).locator(`[data-testid="party-card"][data-party-id="${party.id}"]`).click();
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'PartyDetailScreen');
-  await page.waitForTimeout(2500);
-  await expect(ad).toHaveCount(0);
+  await expectNoInterstitial(page);
   expect(screens.filter((n) => n === 'PartyDetailScreen')).toHaveLength(2);
+
+  // Two minutes after the first decision, the next party page shows one again.
+  await page.clock.fastForward(AD_GAP_MS);
+  await screen(page, 'PartyDetailScreen').getByRole('button', { name: 'Close' }).click();
+  await partiesPage(page).locator(`[data-testid="party-card"][data-party-id="${party.id}"]`).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'PartyDetailScreen');
+  await closeInterstitial(page);
 });

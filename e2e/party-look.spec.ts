@@ -1,6 +1,6 @@
 import { expect, test, visiblePage } from './support/fixtures';
 import { expectWhole, shoot, textsOf } from './support/look';
-import { feedScreen, longPastDay, partiesPage, tutorialSeen } from './support/feed';
+import { feedScreen, partiesPage, tutorialSeen } from './support/feed';
 import { openPersonalEntry, screen } from './support/forms';
 import { createParty, createPost, createUser, likePostAs, signInInBrowser } from './support/seed';
 
@@ -40,8 +40,8 @@ for (const run of runs) {
         numberOfPeople: 14,
         requireTypes: [3, 4, 5],
       });
-      // Before every other journey's parties, so it is the first card.
-      const day = longPastDay(1960);
+      // Sooner than the user's own, so it is the first card.
+      const day = Math.floor(Date.now() / 1000) + 86_400;
       const foreign = await createParty(host, {
         description: 'Kleine Weinprobe im Keller, danach Abendessen.',
         date: day,

@@ -60,6 +60,7 @@ test('an about-me text is kept however the editor is left: closed, the photos pa
   await editor(page).getByRole('tab', { name: 'Photos' }).click();
   await editor(page).getByRole('button', { name: 'Close' }).click();
   await expectClosed(page);
+  // Time for an update the closing might still send to reach the stack.
   await page.waitForTimeout(500);
 
   // One update per edit, the backend's copy included.

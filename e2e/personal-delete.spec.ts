@@ -29,6 +29,7 @@ test('deleting the account resets the profile and signs out; the next sign-in st
   // "No" to both questions changes nothing.
   await ask(page, 'deleteAccount', DELETE_QUESTION, 'No');
   await ask(page, 'disableAccount', 'Are you sure you want to disable your account?', 'No');
+  // Nothing marks that a "No" did nothing: a sign-out or a write would have begun by now.
   await page.waitForTimeout(300);
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'SettingScreen');
   expect((await stored())!.dataStep).toBe(3);

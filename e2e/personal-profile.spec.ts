@@ -64,6 +64,7 @@ test('the profile editor stores about me, country and city, and a height, each a
   const about = infoPage(page).getByRole('textbox', { name: 'About me' });
   await expect(about).toHaveValue('Old text');
   await about.fill('Hikers, both of us ');
+  // Typing alone stores nothing: a save on typing would have reached the database by now.
   await page.waitForTimeout(300);
   expect((await stored())!.aboutMe).toBe('Old text');
   await about.press('Enter');
@@ -109,6 +110,7 @@ test('the profile editor stores about me, country and city, and a height, each a
   await expect.poll(async () => (await stored())!.user1!.height).toBe(182);
   await infoPage(page).getByTestId('user2-height').click();
   await submitValue(page, '0');
+  // Refused: a save of it would have reached the database by now.
   await page.waitForTimeout(300);
   expect((await stored())!.user2!.height).toBe(175);
 

@@ -82,6 +82,7 @@ test('signing out leaves only the sign-in screen and no topic; the next account 
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // A back action that left would have begun its page's transition by now.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'LoginScreen');

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { feedAge, feedScreen, onlyAged, openFeed, partiesPage, postCard, postsPage } from './support/feed';
+import { feedScreen, seesEveryone, openFeed, partiesPage, postCard, postsPage } from './support/feed';
 import { createParty, createPost, createUser, restCall, type PostRecord } from './support/seed';
 
 // Phone numbers in what people write are masked on the cards, however the number is written: with
@@ -45,15 +45,14 @@ test('formatted phone numbers are masked on post and party cards, other numbers 
   page,
   dev,
 }) => {
-  const age = feedAge(18);
   const tag = letterTag();
-  const author = await createUser(dev, { type: 1, name: 'Nell', age });
+  const author = await createUser(dev, { type: 1, name: 'Nell' });
   // The only type the parties below ask for, so that few other parties come before them.
   const viewer = await createUser(dev, {
     type: 4,
     name: 'Omar',
     partnerName: 'Paul',
-    seeking: onlyAged(age),
+    seeking: seesEveryone,
   });
   const posts: PostRecord[] = [];
   for (const [written] of postTexts) posts.push(await createPost(author, { status: `${tag} ${written}` }));

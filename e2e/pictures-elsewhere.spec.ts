@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './support/fixtures';
-import { feedAge, feedScreen, onlyAged, openFeed, postCard, postsPage, scrollToEnd } from './support/feed';
+import { feedScreen, seesEveryone, openFeed, postCard, postsPage, scrollToEnd } from './support/feed';
 import { closeInterstitial } from './support/seedDiscover';
 import {
   createPost,
@@ -126,11 +126,10 @@ test('posts and profiles on the feed draw pictures of another server as failed a
 }) => {
   const outside = await outsideServer();
   try {
-    const age = feedAge(16);
     const tag = `pic${Date.now().toString(36)}`;
-    const hana = await createUser(dev, { type: 1, name: 'Hana', age, avatar: '1-2' });
-    const mira = await createUser(dev, { type: 1, name: 'Mira', age, avatar: '1-3' });
-    const viewer = await createUser(dev, { type: 0, name: 'Vito', seeking: onlyAged(age) });
+    const hana = await createUser(dev, { type: 1, name: 'Hana', avatar: '1-2' });
+    const mira = await createUser(dev, { type: 1, name: 'Mira', avatar: '1-3' });
+    const viewer = await createUser(dev, { type: 0, name: 'Vito', seeking: seesEveryone });
     const honest = await createPost(hana, { status: `${tag} honest`, picture: '1-4' });
     const planted = await postPictured(dev, mira, `${tag} planted`, `${outside.origin}/post.png`);
     const port = new URL(outside.origin).port;
@@ -179,6 +178,7 @@ test('posts and profiles on the feed draw pictures of another server as failed a
     expect(await policyRefuses(page, `${outside.origin}/by-hand.png`)).toBe('img-src');
     expect(await policyRefuses(page, honestOf(hana))).toBe('loaded');
 
+    // Time for a late request of a picture drawn last to reach the other server.
     await page.waitForTimeout(500);
     expect(outside.requests).toEqual([]);
   } finally {
@@ -200,13 +200,12 @@ test('the deck and a conversation draw pictures of another server as failed and 
   const outside = await outsideServer();
   const context = await browser.newContext();
   try {
-    const age = feedAge(17);
-    const hana = await createUser(dev, { type: 1, name: 'Hana', age, avatar: '1-2' });
-    const mira = await createUser(dev, { type: 1, name: 'Mira', age, avatar: '1-3' });
+    const hana = await createUser(dev, { type: 1, name: 'Hana', avatar: '1-2' });
+    const mira = await createUser(dev, { type: 1, name: 'Mira', avatar: '1-3' });
     const viewer = await createUser(dev, {
       type: 0,
       name: 'Vito',
-      seeking: { distance: 50, minAge: age, maxAge: age, usersType: [1] },
+      seeking: { distance: 50, minAge: 18, maxAge: 80, usersType: [1] },
     });
     await repointPictures(dev, mira, `${outside.origin}/avatar.png`, [`${outside.origin}/photo-1.png`]);
 
@@ -270,6 +269,7 @@ test('the deck and a conversation draw pictures of another server as failed and 
     await expectDrawn(bubbles.nth(1));
     await expectEmptyCircle(visiblePage(page).locator('.qv-boxchat-peer'));
 
+    // Time for a late request of a picture drawn last to reach the other server.
     await page.waitForTimeout(500);
     expect(outside.requests).toEqual([]);
   } finally {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { feedAge, onlyAged, openFeed, postCard, postsPage, requestsOf } from './support/feed';
+import { seesEveryone, openFeed, postCard, postsPage, requestsOf } from './support/feed';
 import { bodiesOf, expectInfo, jpegInfo, screen, storedPosts, withCameraExif } from './support/forms';
 import { createUser, type PostRecord } from './support/seed';
 
@@ -32,8 +32,7 @@ test('a post with a photo: the photo goes up re-encoded, then the post with its 
   page,
   dev,
 }) => {
-  const age = feedAge(11);
-  const author = await createUser(dev, { type: 0, name: 'Theo', age, seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 0, name: 'Theo', seeking: seesEveryone });
   await openFeed(page, author);
   const form = await openPostForm(page);
 
@@ -78,38 +77,53 @@ test('a post with a photo: the photo goes up re-encoded, then the post with its 
   await expect(postCard(page, stored.id)).toBeVisible();
 });
 
-test(
-  'a post save that fails keeps the form, its text and its photo, and the next try stores it',
-  { tag: '@global-config' },
-  async ({ page, dev }) => {
-    const age = feedAge(12);
-    const author = await createUser(dev, {
-      type: 3,
-      name: 'Ida',
-      partnerName: 'Ole',
-      age,
-      seeking: onlyAged(age),
-    });
-    await openFeed(page, author);
-    const form = await openPostForm(page);
-    await form.getByTestId('post-status').fill('Picnic season is officially open.');
-    await pickPhoto(page, fs.readFileSync(PICTURE));
+test('a post save that fails keeps the form, its text and its photo, and the next try stores it', async ({
+  page,
+  dev,
+}) => {
+  const author = await createUser(dev, {
+    type: 3,
+    name: 'Ida',
+    partnerName: 'Ole',
+    seeking: seesEveryone,
+  });
+  await openFeed(page, author);
+  const form = await openPostForm(page);
+  await form.getByTestId('post-status').fill('Picnic season is officially open.');
+  await pickPhoto(page, fs.readFileSync(PICTURE));
 
-    await dev.post('/__dev/faults', { method: 'POST', path: '/api/post-api/create', status: 500, times: 1 });
-    await form.getByTestId('post-save').click();
-    await expectInfo(page, 'Info', 'Something went wrong');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(visiblePage(page)).toHaveAttribute('data-screen', 'CreatePostScreen');
-    await expect(form.getByTestId('post-status')).toHaveValue('Picnic season is officially open.');
-    await expect(form.getByTestId('post-photo')).toHaveAttribute('data-photo', 'picked');
-    expect(await storedPosts(author)).toEqual([]);
+  await dev.post('/__dev/faults', { method: 'POST', path: '/api/post-api/create', status: 500, times: 1 });
+  await form.getByTestId('post-save').click();
+  await expectInfo(page, 'Info', 'Something went wrong');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(visiblePage(page)).toHaveAttribute('data-screen', 'CreatePostScreen');
+  await expect(form.getByTestId('post-status')).toHaveValue('Picnic season is officially open.');
+  await expect(form.getByTestId('post-photo')).toHaveAttribute('data-photo', 'picked');
+  expect(await storedPosts(author)).toEqual([]);
 
-    await form.getByTestId('post-save').click();
-    await expectInfo(page, 'Info', 'Created successfully.');
-    const stored = await storedPosts(author);
-    expect(stored).toHaveLength(1);
-    expect(stored[0].status).toBe('Picnic season is officially open.');
-    expect(stored[0].image_url).toMatch(new RegExp(`/files/UsersPost/${author.uid}/[0-9a-f]+\\.jpg$`));
-    expect((await requestsOf(dev, author, '/post-api/create')).map((r) => r.status)).toEqual([500, 200]);
-  },
-);
+  await form.getByTestId('post-save').click();
+  await expectInfo(page, 'Info', 'Created successfully.');
+  const stored = await storedPosts(author);
+  expect(stored).toHaveLength(1);
+  expect(stored[0].status).toBe('Picnic season is officially open.');
+  expect(stored[0].image_url).toMatch(new RegExp(`/files/UsersPost/${author.uid}/[0-9a-f]+\\.jpg$`));
+  expect((await requestsOf(dev, author, '/post-api/create')).map((r) => r.status)).toEqual([500, 200]);
+});
+
+test('a text longer than a post takes stops at its limit in the form, and the post is stored with it', async ({
+  page,
+  dev,
+}) => {
+  const author = await createUser(dev, { type: 1, name: 'Lena', seeking: seesEveryone });
+  await openFeed(page, author);
+  const form = await openPostForm(page);
+  const long = 'Sunny day at the lake. '.repeat(230);
+  expect(long.length).toBeGreaterThan(5000);
+  await form.getByTestId('post-status').fill(long);
+  await expect(form.getByTestId('post-status')).toHaveValue(long.slice(0, 5000));
+
+  await form.getByTestId('post-save').click();
+  await expectInfo(page, 'Info', 'Created successfully.');
+  const [stored] = await storedPosts(author);
+  expect(stored.status).toBe(long.slice(0, 5000).trim());
+});

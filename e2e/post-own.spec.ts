@@ -59,6 +59,7 @@ test('the own posts come 10, then the rest, then stop; a post shows its likes an
   ]);
   await expect(own.getByTestId('loading-row')).toHaveCount(0);
   await scrollToEnd(list);
+  // Time for a request the end might still start to reach the stack.
   await page.waitForTimeout(800);
   expect(await pages()).toHaveLength(3);
   // Oldest last, and nothing listed twice.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { feedAge, onlyAged, openFeed, postCard, postsPage } from './support/feed';
+import { openFeed, postCard, postsPage, seesEveryone } from './support/feed';
 import { screen } from './support/forms';
 import { settle } from './support/look';
 import { createPost, createUser } from './support/seed';
@@ -54,9 +54,8 @@ test('the add-photo label is the pink of its border, and a sensitive picture is 
   page,
   dev,
 }) => {
-  const age = feedAge(14);
-  const author = await createUser(dev, { type: 1, name: 'Lea', age });
-  const viewer = await createUser(dev, { type: 0, name: 'Max', seeking: onlyAged(age) });
+  const author = await createUser(dev, { type: 1, name: 'Lea' });
+  const viewer = await createUser(dev, { type: 0, name: 'Max', seeking: seesEveryone });
   const veiled = await createPost(author, { status: 'Beach day', picture: '1-2-b', sensitive: true });
   await openFeed(page, viewer);
 

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './support/fixtures';
+import { expect, setSplashWait, test, visiblePage } from './support/fixtures';
 import { createUser, signInInBrowser } from './support/seed';
 
 const RELOADS = 30;
+/** Reloads that sit through the launch picture's own 3 seconds; the others skip them. */
+const FULL_WAIT_EVERY = 10;
 
 const boxChat = (page: Page) => page.locator('[data-screen="BoxChatScreen"]:not(.ion-page-hidden)');
 
@@ -31,7 +33,10 @@ test('reloading 30 times in a row, each time with the conversation open, lands o
   await signInInBrowser(page, me);
   const opened = Date.now() / 1000;
   for (let i = 0; i <= RELOADS; i++) {
-    if (i > 0) await page.reload();
+    if (i > 0) {
+      await setSplashWait(page, i % FULL_WAIT_EVERY === 0 ? null : 0);
+      await page.reload();
+    }
     await expectMainScreen(page);
     // Only the main screen is on the stack after start-up.
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);

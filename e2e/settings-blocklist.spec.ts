@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visiblePage } from './support/fixtures';
-import { feedAge, feedScreen, onlyAged, openFeed, postCard, postCards } from './support/feed';
+import { feedScreen, seesEveryone, openFeed, postCard, postCards } from './support/feed';
 import { createPost, createUser, recordScreenNames } from './support/seed';
 import { blockAs, conversationOf } from './support/seedSettings';
 
@@ -12,12 +12,11 @@ test('unblocking asks first, removes both block records and the device entry, an
   page,
   dev,
 }) => {
-  const age = feedAge(13);
   const tag = `u${Date.now().toString(36)}`;
   const [bo, cal, vera] = await Promise.all([
-    createUser(dev, { type: 0, name: 'Bo', age, country: 'SE' }),
-    createUser(dev, { type: 4, name: 'Cal', partnerName: 'Dev', age }),
-    createUser(dev, { type: 1, name: 'Vera', seeking: onlyAged(age) }),
+    createUser(dev, { type: 0, name: 'Bo', country: 'SE' }),
+    createUser(dev, { type: 4, name: 'Cal', partnerName: 'Dev' }),
+    createUser(dev, { type: 1, name: 'Vera', seeking: seesEveryone }),
   ]);
   const now = Date.now() / 1000;
   const byBo = [

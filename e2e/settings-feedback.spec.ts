@@ -30,6 +30,7 @@ test('feedback is stored trimmed with its date and writer, the field is emptied,
   // Blanks and line breaks only: nothing is sent, nothing is said.
   await field.fill('   \n\n  ');
   await send.click();
+  // A send would have stored the note and begun its message by now.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.qv-dialog')).toHaveCount(0);
   expect(await mine()).toEqual([]);

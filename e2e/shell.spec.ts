@@ -1,5 +1,8 @@
 import { expect, test, visiblePage } from './support/fixtures';
 
+// Start-up as a person sees it: the launch picture's own 3 seconds.
+test.use({ splashWaitMs: null });
+
 const banner = (page: import('@playwright/test').Page, tone: 'error' | 'success') =>
   page.locator(`ion-toast.qv-top-banner-${tone}`);
 
@@ -26,6 +29,7 @@ test('offline at the 3-second mark shows the no-internet screen; retry goes back
 
   // Back online: the first report of a connection shows no banner; a retry routes to sign-in.
   await context.setOffline(false);
+  // Nothing marks a silent report: a banner for it would be on its way in by now.
   await page.waitForTimeout(300);
   await expect(banner(page, 'success')).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
@@ -42,7 +46,8 @@ test('going offline and online while the app runs shows the red, then the green 
   await context.setOffline(true);
   await expect(banner(page, 'error')).toContainText('No internet connection');
   await context.setOffline(false);
-  // The first change that reports a connection is silent.
+  // The first change that reports a connection is silent (nothing marks it; a banner for it would
+  // be on its way in by now).
   await page.waitForTimeout(300);
   await expect(banner(page, 'success')).toHaveCount(0);
 

@@ -1,6 +1,9 @@
 import { captureLogs, expect, test, visiblePage } from './support/fixtures';
 import { createUser, signInInBrowser } from './support/seed';
 
+// Start-up as a person sees it: the launch picture's own 3 seconds.
+test.use({ splashWaitMs: null });
+
 test('opening the app shows the launch image, logs start-up in order, then sign-in', async ({
   page,
   dev,
@@ -79,6 +82,7 @@ test('when loading the user fails, only Retry closes the message; it starts over
   expect(frame.y).toBeGreaterThan(40);
   await page.mouse.click(20, 20);
   await page.keyboard.press('Escape');
+  // A dismissal would have begun its leave animation by now.
   await page.waitForTimeout(500);
   await expect(box).toHaveCount(1);
   await expect(box.locator('.qv-dialog-message')).toHaveText('Something went wrong');

@@ -1,10 +1,9 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './support/fixtures';
 import { createUser, restCall, signInInBrowser, type SeededUser } from './support/seed';
+import { AD_GAP_MS, expectNoInterstitial } from './support/seedDiscover';
 
-// The profile page opened from the nearby grid. Journeys run in parallel on one stack: the users
-// here live at a random spot in the South Pacific that no other journey uses, with an age and
-// filters that let them see only each other.
+// The profile page opened from the nearby grid.
 
 interface Push {
   body: { to: string; notification: { title: string; body: string } };
@@ -22,9 +21,9 @@ interface Spot {
 }
 
 const KM_PER_DEGREE = (6371.0088 * Math.PI) / 180;
-const randomSpot = (): Spot => ({ lat: -44 + Math.random() * 8, lon: -149 + Math.random() * 8 });
+const here: Spot = { lat: 51.5074, lon: -0.1278 };
 const north = (of: Spot, km: number): Spot => ({ lat: of.lat + km / KM_PER_DEGREE, lon: of.lon });
-const wants = (type: number, age: number) => ({ distance: 50, minAge: age, maxAge: age, usersType: [type] });
+const wants = (type: number) => ({ distance: 50, minAge: 18, maxAge: 80, usersType: [type] });
 const mark = { date: expect.any(Number) };
 
 async function deviceAt(browser: Browser, spot: Spot, user: SeededUser): Promise<BrowserContext> {
@@ -100,16 +99,13 @@ test('the profile offers pass, chat now, like and extra like to a new face, only
   browser,
   dev,
 }) => {
-  const age = 59;
-  const here = randomSpot();
-  const me = await createUser(dev, { type: 0, name: 'Otto', age, position: here, seeking: wants(1, age) });
+  const me = await createUser(dev, { type: 0, name: 'Otto', position: here, seeking: wants(1) });
   const others: SeededUser[] = [];
   for (const [i, name] of ['Fern', 'Pia', 'Lux'].entries()) {
     others.push(
       await createUser(dev, {
         type: 1,
         name,
-        age,
         avatar: `1-${i + 1}`,
         position: north(here, 0.5 + i * 0.3),
         isVerified: i === 0,
@@ -122,6 +118,8 @@ test('the profile offers pass, chat now, like and extra like to a new face, only
 
   const context = await deviceAt(browser, here, me);
   const page = await context.newPage();
+  // The two minutes between interstitials pass on the page's clock.
+  await page.clock.install();
   await openNearby(page, me);
 
   await openProfile(page, fresh, { ad: true });
@@ -143,6 +141,7 @@ test('the profile offers pass, chat now, like and extra like to a new face, only
 
   // Within two minutes of the last interstitial decision: no ad this time.
   await openProfile(page, passed, { ad: false });
+  await expectNoInterstitial(page);
   await expect(offered(page)).toHaveCount(1);
   await expect(button(page, 'reverse')).toBeVisible();
   await button(page, 'reverse').click();
@@ -162,9 +161,18 @@ test('the profile offers pass, chat now, like and extra like to a new face, only
   await closeProfile(page);
 
   await openProfile(page, liked, { ad: false });
+  await expectNoInterstitial(page);
   await expect(offered(page)).toHaveCount(1);
   await expect(button(page, 'chat-now')).toBeVisible();
+  await closeProfile(page);
+
+  // Two minutes after the first decision, a profile opened shows an ad again.
+  await page.clock.fastForward(AD_GAP_MS);
+  await openProfile(page, fresh, { ad: true });
+
   // Chat now opens the conversation over the profile.
+  await closeProfile(page);
+  await openProfile(page, liked, { ad: false });
   await button(page, 'chat-now').click();
   await expect(visiblePage(page)).toHaveAttribute('data-screen', 'BoxChatScreen');
   await context.close();
@@ -174,17 +182,8 @@ test('liking from the profile a user who already liked me shows the pair dialog 
   browser,
   dev,
 }) => {
-  const age = 60;
-  const here = randomSpot();
-  const me = await createUser(dev, { type: 2, name: 'Remy', age, position: here, seeking: wants(2, age) });
-  const other = await createUser(dev, {
-    type: 2,
-    name: 'Sol',
-    age,
-    avatar: '2-2',
-    position: north(here, 0.9),
-    seeking: wants(2, age),
-  });
+  const me = await createUser(dev, { type: 2, name: 'Remy', position: here });
+  const other = await createUser(dev, { type: 2, name: 'Sol', avatar: '2-2', position: north(here, 0.9) });
   await recordAction(other, me, 1);
   // Their like as the app stores it in the database too: the match mirror is allowed only then.
   await dev.put(`/__dev/db/touch/Likes/${other.uid}/${me.uid}`, { date: Date.now() / 1000 });
@@ -222,13 +221,10 @@ test('no label of the profile ever scrolls under the action buttons: a tap on Re
   browser,
   dev,
 }) => {
-  const age = 79;
-  const here = randomSpot();
-  const me = await createUser(dev, { type: 1, name: 'Tove', age, position: here, seeking: wants(0, age) });
+  const me = await createUser(dev, { type: 1, name: 'Tove', position: here, seeking: wants(0) });
   const him = await createUser(dev, {
     type: 0,
     name: 'Ulf',
-    age,
     position: north(here, 0.7),
     aboutMe: 'Sailing, bread baking and slow mornings. '.repeat(14),
   });
@@ -282,8 +278,9 @@ test('no label of the profile ever scrolls under the action buttons: a tap on Re
       tapped++;
     }
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    const before = await column.evaluate((el) => el.scrollTop);
     await page.mouse.wheel(0, 17);
-    await page.waitForTimeout(60);
+    await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe(Math.min(before + 17, range));
   }
   expect(tapped).toBeGreaterThanOrEqual(2);
   for (const node of ['Likes', 'Nopes', 'ExtraLikes'])

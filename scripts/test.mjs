@@ -1,6 +1,6 @@
 // npm test: type check, lint, unit and component tests, build, browser
 // journeys; ends with one line "N passed, N failed" over Vitest and Playwright,
-// preceded by the journeys that passed only on their retry.
+// preceded by the journeys that passed only on their retry and the time of each step.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,18 +8,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { initialJavaScript } from './initialSize.mjs';
 import { retriedJourneysLines } from './journeyReport.mjs';
+import { stepTimesLine } from './stepTimes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
 
 const failures = [];
+const times = [];
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = r.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s) ===`);
+  const ms = Date.now() - started;
+  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${(ms / 1000).toFixed(1)} s) ===`);
+  times.push({ name, ms, ok });
   if (!ok) failures.push(name);
   return ok;
 }
@@ -105,5 +109,6 @@ if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 // A journey that needed its retry has found a fault: name it where it cannot be missed.
 const retried = retriedJourneysLines(p);
 if (retried.length) console.log(`\n${retried.join('\n')}`);
+console.log(`\n${stepTimesLine(times)}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failures.length || failed ? 1 : 0);

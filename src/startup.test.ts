@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultDatabaseCacheBytes, runStartup, type StartupSteps } from './startup';
+import { nextTurn } from './test/turn';
 
 /** Records every step and lets the test decide when awaited steps finish. */
 function recordingSteps(adAnswer: unknown) {
@@ -58,7 +59,7 @@ describe('start-up', () => {
     const done = runStartup(steps);
 
     await vi.waitFor(() => expect(events).toContain('initTranslations:start'));
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTurn();
     // nothing after translations starts until they are ready
     expect(events).toEqual(['bindUi', 'initTranslations:start']);
     await open('initTranslations');
@@ -140,7 +141,7 @@ describe('start-up', () => {
     await open('initApp');
     await open('initAds');
     await vi.waitFor(() => expect(events).toContain('initCrash:start'));
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     // crash reporting is not up yet: nothing is handed to it
     expect(reported).not.toHaveBeenCalled();
     await open('initCrash');

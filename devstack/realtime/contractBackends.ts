@@ -165,6 +165,7 @@ export function firebaseBackend(name: string, databaseURL: string | undefined, o
       return {
         root,
         write,
+        // The hosted database has no round trip that orders its events: half a second for them.
         sync: online ? () => new Promise((r) => setTimeout(r, 500)) : async () => {},
         read: online ? (q) => q.get() : onceValue,
       };

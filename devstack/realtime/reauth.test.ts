@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseInstances, isPermissionDenied } from '../../src/platform/database';
 import { openDatabaseOver } from '../../src/platform/local/database';
 import { ID_TOKEN_SECONDS, issueIdToken } from '../auth/tokens';
@@ -12,8 +12,6 @@ import { RealtimeEngine } from './engine';
 import { inProcessLink } from './inProcess';
 import { RawDbSocket } from './rawSocket';
 import { loadRules } from './rulesFile';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('an identity token that expires, through the database client', () => {
   it('cancels listens that need it, refuses operations, and works again with a fresh token', async () => {
@@ -61,6 +59,13 @@ describe('an identity token that expires, through the database client', () => {
 });
 
 describe('an idle client', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('sends a fresh token before the one it sent expires, so its listens go on', async () => {
     const engine = new RealtimeEngine({ instances: databaseInstances, rules: loadRules() });
     engine.set('default', 'admin', ['UsersData', 'bob'], { id: 'bob' });
@@ -90,13 +95,14 @@ describe('an idle client', () => {
       (e) => errors.push(e),
     );
     await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }]));
-    await sleep(4000);
+    // Four seconds on the clocks of both ends: the first token and its renewal's expiry pass.
+    await vi.advanceTimersByTimeAsync(4000);
     engine.set('default', 'admin', ['UsersData', 'bob', 'name'], 'Bob');
     await vi.waitFor(() => expect(values).toEqual([{ id: 'bob' }, { id: 'bob', name: 'Bob' }]));
     expect(errors).toEqual([]);
     expect(issued).toBeGreaterThan(2);
     db.close();
-  }, 10_000);
+  });
 });
 
 describe('an identity token that expires, on the stack’s socket', () => {
@@ -148,7 +154,8 @@ describe('an identity token that expires, on the stack’s socket', () => {
     );
     expect(await alice.call({ t: 'get', path: 'UsersData/alice', q: null })).toMatchObject(refused);
     expect(await alice.call({ t: 'listen', id: 2, path: 'UsersData/alice', q: null })).toMatchObject(refused);
-    await sleep(50);
+    // Anything the stack pushed to the configuration socket at exp came before this answer.
+    expect(await config.call({ t: 'get', path: 'LatestVersion', q: null })).toMatchObject({ t: 'ok' });
     expect(config.pushed.filter((m) => m.t === 'cancel')).toEqual([]);
 
     expect(await alice.call({ t: 'auth', token: await issue('alice') })).toMatchObject({ t: 'ok' });

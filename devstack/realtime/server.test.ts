@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isPermissionDenied, type DataSnapshot } from '../../src/platform/database';
 import { openLocalDatabase, type LocalDatabase } from '../../src/platform/local/database';
 import type { WebSocketConstructor } from '../../src/platform/local/database/transport';
@@ -48,11 +48,7 @@ async function signedIn(instance: 'default' | 'chat' | 'config', uid: string): P
 }
 
 async function waitFor(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: ms, interval: 5 });
 }
 
 function devUrl(p: string): string {
@@ -226,7 +222,8 @@ describe('durability and reconnection', () => {
         delivered = true;
       });
     expect(heads).toEqual(['added carol']);
-    await new Promise((r) => setTimeout(r, 100));
+    // Only the stack's answer settles the write: a write taken as done without it would be by now.
+    await new Promise((r) => setTimeout(r, 0));
     expect(delivered).toBe(false);
 
     stack = await start(port);

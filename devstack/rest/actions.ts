@@ -55,12 +55,12 @@ export function actionRoutes(r: Routes, api: Api): void {
     const { offset, limit } = ownList(actor, body);
     return store
       .likedMe(actor, offset, limit)
-      .map((l) => ({ user_data: recordFor(store.user(l.source), actor), dating_type: l.datingType }));
+      .map((l) => ({ user_data: recordFor(l.user, actor), dating_type: l.datingType }));
   });
 
   r.post('/user-action/get-user-view-me', listPage, ({ actor, body }) => {
     const { offset, limit } = ownList(actor, body);
-    return store.viewedMe(actor, offset, limit).map((id) => recordFor(store.user(id), actor));
+    return store.viewedMe(actor, offset, limit).map((user) => recordFor(user, actor));
   });
 
   r.post('/user-event/upsert', event, ({ actor, body: e }) => {

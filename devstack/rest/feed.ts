@@ -1,6 +1,7 @@
 import { checkParty, checkPost, nowSeconds } from './checks';
-import { ageOf } from './matching';
+import { birthMsRangeOfAges } from './matching';
 import type { Api, Routes } from './routes';
+import type { PostFilter } from './store';
 import {
   id,
   integer,
@@ -28,15 +29,27 @@ import {
 /** The likers screen shows the first two likers of a post and asks for no more. */
 const LIKERS_PAGE_MAX = 2;
 
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : 0;
-}
-
-const newestFirst = (a: Json, b: Json) => num(b.create_date) - num(a.create_date) || num(b.id) - num(a.id);
-
-function page<T>(list: T[], query: Record<string, string | undefined>): T[] {
-  const { offset, limit } = pageOf(query.page, query.limit);
-  return list.slice(offset, offset + limit);
+/**
+ * A page of a list without the rows that keep refuses: SQLite filters, orders and pages, the rows
+ * it gives are checked here (a block may stand on the other person's records only), and more are
+ * read while some were left out.
+ */
+function pageKept<T>(
+  read: (offset: number, limit: number) => T[],
+  keep: (row: T) => boolean,
+  offset: number,
+  limit: number,
+): T[] {
+  const wanted = offset + limit;
+  const kept: T[] = [];
+  for (let seen = 0; kept.length < wanted;) {
+    const asked = wanted - kept.length;
+    const rows = read(seen, asked);
+    for (const row of rows) if (keep(row)) kept.push(row);
+    seen += rows.length;
+    if (rows.length < asked) break;
+  }
+  return kept.slice(offset);
 }
 
 function ownQueryId(actor: string, id: string | undefined): void {
@@ -64,39 +77,15 @@ interface Like {
 const postLike = schema<Like>(strict({ user_id: id, post_id: integer }));
 const likedPost = schema<{ id: number }>(strict({ id: integer }));
 
-/** The post's type filter: singles are types 0 to 2, couples 3 to 5. */
-function authorTypeIn(api: Api, min: number, max: number): (p: Json) => boolean {
-  const types = new Map<string, number | null>();
-  return (p) => {
-    const id = p.creator_id as string;
-    if (!types.has(id)) {
-      const t = api.store.user(id)?.type;
-      types.set(id, typeof t === 'number' ? t : null);
-    }
-    const t = types.get(id);
-    return t !== null && t !== undefined && t >= min && t <= max;
-  };
-}
-
 /**
- * The search filter's age range, applied to a post's author (the first person's age, as the deck
- * and nearby lists apply it); the wanted types are the tabs' business. Without a filter ("null",
- * sent before one is loaded) every author counts.
+ * The search filter's age range as the birth instants of a post's author (the first person's
+ * age, as the deck and nearby lists apply it); the wanted types are the tabs' business. Without a
+ * filter ("null", sent before one is loaded) every author counts.
  */
-function authorAgeIn(api: Api, seekingText: string | undefined): (p: Json) => boolean {
-  if (seekingText === undefined || seekingText === 'null') return () => true;
+function authorBirthsFor(seekingText: string | undefined): readonly [number, number] | undefined {
+  if (seekingText === undefined || seekingText === 'null') return undefined;
   const { minAge, maxAge } = seekingOf(seekingText);
-  const now = new Date();
-  const ages = new Map<string, number | null>();
-  return (p) => {
-    const id = p.creator_id as string;
-    if (!ages.has(id)) {
-      const birthDay = (api.store.user(id)?.user1 as Json | null | undefined)?.birthDay;
-      ages.set(id, typeof birthDay === 'number' ? ageOf(birthDay, now) : null);
-    }
-    const age = ages.get(id);
-    return typeof age === 'number' && age >= minAge && age <= maxAge;
-  };
+  return birthMsRangeOfAges(minAge, maxAge);
 }
 
 export function feedRoutes(r: Routes, api: Api): void {
@@ -112,28 +101,23 @@ export function feedRoutes(r: Routes, api: Api): void {
     if (typeof userType !== 'number' || Number.isNaN(userType))
       throw badRequest('"userType" must be an integer');
     const blocked = api.blockedWith(actor);
-    const parties = store
-      .allParties()
-      .filter(
-        (p) =>
-          p.creator_id !== actor &&
-          requireTypesOf(p.require_types).includes(userType) &&
-          !blocked(p.creator_id as string),
-      )
-      .sort((a, b) => num(a.date) - num(b.date) || num(a.id) - num(b.id));
-    return page(parties, query);
+    // Another's party whose type list cannot be read fails the list, as reading it does.
+    requireTypesOf(store.unreadableTypesOfOthers(actor));
+    const { offset, limit } = pageOf(query.page, query.limit);
+    const listed = pageKept(
+      (o, l) => store.partiesFor(actor, userType, o, l),
+      (p) => !blocked(p.creator_id),
+      offset,
+      limit,
+    );
+    return store.partiesOf(listed.map((p) => p.id));
   });
 
   r.get('/party-api/get-party-by-user', ({ actor, query }) => {
     const id = query.user_id;
     if (id !== undefined && id !== actor && api.blockedWith(actor)(id)) return [];
-    return page(
-      store
-        .allParties()
-        .filter((p) => p.creator_id === id)
-        .sort(newestFirst),
-      query,
-    );
+    const { offset, limit } = pageOf(query.page, query.limit);
+    return typeof id === 'string' ? store.partiesBy(id, offset, limit) : [];
   });
 
   r.post('/party-api/create', partyRecord, ({ actor, body }) =>
@@ -153,52 +137,33 @@ export function feedRoutes(r: Routes, api: Api): void {
   // Posts
 
   // Others' posts whose author is of an age the search filter asks for and not blocked either way.
-  const others = (actor: string, ages: (p: Json) => boolean) => {
-    const blocked = api.blockedWith(actor);
-    return store
-      .allPosts()
-      .filter((p) => p.creator_id !== actor && ages(p) && !blocked(p.creator_id as string));
-  };
-  const suggest = (path: string, pick: (actor: string, ages: (p: Json) => boolean) => Json[]) =>
+  const suggest = (path: string, kind: Omit<PostFilter, 'caller' | 'authorBirthMs'>) =>
     r.get(`/post-api/${path}`, ({ actor, query }) => {
       ownQueryId(actor, query.user_id);
-      return page(pick(actor, authorAgeIn(api, query.user_seeking)), query);
+      const filter = { ...kind, caller: actor, authorBirthMs: authorBirthsFor(query.user_seeking) };
+      const blocked = api.blockedWith(actor);
+      const { offset, limit } = pageOf(query.page, query.limit);
+      const listed = pageKept(
+        (o, l) => store.postsFor(filter, o, l),
+        (p) => !blocked(p.creator_id),
+        offset,
+        limit,
+      );
+      return store.postsOf(listed.map((p) => p.id));
     });
 
-  suggest('get-post-suggest', (actor, ages) => others(actor, ages).sort(newestFirst));
-  suggest('get-single-post-suggest', (actor, ages) =>
-    others(actor, ages)
-      .filter(authorTypeIn(api, 0, 2))
-      .sort(newestFirst),
-  );
-  suggest('get-couple-post-suggest', (actor, ages) =>
-    others(actor, ages)
-      .filter(authorTypeIn(api, 3, 5))
-      .sort(newestFirst),
-  );
-  suggest('get-highlight-post-suggest', (actor, ages) => {
-    const counts = store.likeCounts();
-    const likes = (p: Json) => counts.get(p.id as number) ?? 0;
-    return others(actor, ages)
-      .filter((p) => typeof p.image_url === 'string' && p.image_url !== '')
-      .sort((a, b) => likes(b) - likes(a) || newestFirst(a, b));
-  });
-  suggest('get-post-suggest-review', (actor, ages) =>
-    others(actor, ages)
-      .filter((p) => p.is_nude !== 1)
-      .sort(newestFirst),
-  );
+  // Singles are types 0 to 2, couples 3 to 5.
+  suggest('get-post-suggest', {});
+  suggest('get-single-post-suggest', { authorTypes: [0, 2] });
+  suggest('get-couple-post-suggest', { authorTypes: [3, 5] });
+  suggest('get-highlight-post-suggest', { withPicture: true, byLikes: true });
+  suggest('get-post-suggest-review', { notNude: true });
 
   r.get('/post-api/get-post-by-user', ({ actor, query }) => {
     const id = query.user_id;
     if (id !== undefined && id !== actor && api.blockedWith(actor)(id)) return [];
-    return page(
-      store
-        .allPosts()
-        .filter((p) => p.creator_id === id)
-        .sort(newestFirst),
-      query,
-    );
+    const { offset, limit } = pageOf(query.page, query.limit);
+    return typeof id === 'string' ? store.postsBy(id, offset, limit) : [];
   });
 
   // Whether a picture is sensitive is the backend's judgement; here it keeps what the record says.
@@ -268,6 +233,6 @@ export function feedRoutes(r: Routes, api: Api): void {
     const post = store.post(postId);
     if (!post) throw notFound('no such post');
     if (post.creator_id !== actor) throw forbidden('only the author sees who liked a post');
-    return store.likers(postId, offset, limit).map((id) => recordFor(store.user(id), actor));
+    return store.likers(postId, offset, limit).map((user) => recordFor(user, actor));
   });
 }

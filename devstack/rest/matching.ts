@@ -33,3 +33,27 @@ export function fitsSeeking(user: Json, seeking: Seeking, now = new Date()): boo
 export function lastSigned(user: Json): number {
   return typeof user.lastDateSigned === 'number' ? user.lastDateSigned : -Infinity;
 }
+
+/** The instant of a birthday given in seconds, as `ageOf` reads it; null when it names no date. */
+export function birthMsOf(birthDaySeconds: unknown): number | null {
+  if (typeof birthDaySeconds !== 'number') return null;
+  const ms = new Date(birthDaySeconds * 1000).getTime();
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/** The first instant of a local calendar year; ±Infinity for years beyond the dates a Date holds. */
+function startOfYear(year: number): number {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year);
+  const ms = d.getTime();
+  return Number.isNaN(ms) ? (year < 0 ? -Infinity : Infinity) : ms;
+}
+
+/**
+ * The birth instants [from, to) of the people whose age by `ageOf` lies from minAge to maxAge:
+ * the age is this year minus the year of birth, so the range is whole calendar years.
+ */
+export function birthMsRangeOfAges(minAge: number, maxAge: number, now = new Date()): [number, number] {
+  const year = now.getFullYear();
+  return [startOfYear(year - maxAge), startOfYear(year - minAge + 1)];
+}

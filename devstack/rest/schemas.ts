@@ -1,5 +1,11 @@
 import AjvCompiler from '@fastify/ajv-compiler';
 import { isSafeId } from './accessToken';
+import {
+  HEIGHT_RANGE,
+  LONG_TEXT_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  WEIGHT_RANGE,
+} from '../../src/shared/profileLimits';
 
 /**
  * A JSON schema of a REST body or record, carrying the TypeScript type of what passes it. The
@@ -158,18 +164,21 @@ export const userRecord = schema<Json & { id: string }>(
 // records stored before these bounds still load and edit; a write is held to them for the fields
 // it changes.
 
-/** About me, a post's text, a party's description: the forms have no limit, pages of lists do. */
-export const LONG_TEXT_MAX = 5000;
-export const NAME_MAX = 200;
+/** About me, a post's text, a party's description; names: what the forms let through. */
+export const LONG_TEXT_MAX = LONG_TEXT_MAX_LENGTH;
+export const NAME_MAX = NAME_MAX_LENGTH;
 
 const upTo = (max: number) => ({ type: 'string', maxLength: max });
 const wholeIn = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });
+const noneOrIn = ({ min, max }: { min: number; max: number }) => ({
+  anyOf: [{ const: 0 }, wholeIn(min, max)],
+});
 const countryCode = { type: 'string', pattern: '^[A-Z]{2}$' };
 const personBounds = (p: string): [string, Record<string, unknown>][] => [
   [`${p}/name`, upTo(NAME_MAX)],
-  // Centimetres or inches, kilograms or pounds: the dialogs take whole numbers, 0 for none.
-  [`${p}/height`, wholeIn(0, 300)],
-  [`${p}/weight`, wholeIn(0, 1000)],
+  // Whole numbers in the dialogs' ranges, or 0 for none yet.
+  [`${p}/height`, noneOrIn(HEIGHT_RANGE)],
+  [`${p}/weight`, noneOrIn(WEIGHT_RANGE)],
 ];
 
 export type FieldBounds = ReadonlyMap<string, Record<string, unknown>>;

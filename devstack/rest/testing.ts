@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { settings } from '../../src/configs/settings';
+import { issueIdToken } from '../auth/tokens';
 import { startStack, type Stack } from '../server';
 
 export interface TestStack {
@@ -12,9 +13,12 @@ export interface TestStack {
   close(): Promise<void>;
 }
 
-/** A stack on a free port with a fresh data folder, development endpoints on, no demo data. */
-export async function openTestStack(): Promise<TestStack> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-stack-'));
+/**
+ * A stack on a free port with development endpoints on and no demo data, on a fresh data folder
+ * that closing removes, or on the folder given, which stays.
+ */
+export async function openTestStack(folder?: string): Promise<TestStack> {
+  const dataDir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qv-stack-'));
   const stack = await startStack({
     port: 0,
     dataDir,
@@ -31,7 +35,7 @@ export async function openTestStack(): Promise<TestStack> {
     origin: stack.origin,
     async close() {
       await stack.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!folder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -57,6 +61,17 @@ export async function createAccount(
   password = 'secret-pass',
 ): Promise<TestAccount> {
   return (await devJson(origin, 'POST', '/__dev/accounts', { email, password })) as TestAccount;
+}
+
+/** Someone signed in with the given uid, without an account behind it. */
+export async function signedInAs(stack: Stack, uid: string): Promise<TestAccount> {
+  const idToken = await issueIdToken(stack.ctx, {
+    uid,
+    email: null,
+    emailVerified: false,
+    provider: 'password',
+  });
+  return { uid, idToken };
 }
 
 export function md5(text: string): string {

@@ -1,6 +1,5 @@
-// Shared steps of the feed journeys. Journeys run in parallel on one stack and the post lists show
-// every author of an age the viewer's filter asks for: each journey gives its authors an age no
-// other journey uses, and its viewer a filter of exactly that age.
+// Shared steps of the feed journeys. The post lists show every author of an age the viewer's
+// filter asks for.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, type DevApi } from './fixtures';
 import { signInInBrowser, type SeededUser, type SeekingRecord } from './seed';
@@ -20,18 +19,25 @@ export interface Push {
 }
 
 /**
- * The age of one journey's authors. Ages no person has keep other journeys' posts out; each
- * journey has a block of them, and each attempt (a retry, a repeat) its own age in the block, so
- * the posts an earlier attempt left behind do not show either.
+ * An age of its own for one journey's authors. Each journey has a stack to itself now, so no
+ * journey needs one; kept for journeys written when they shared one.
  */
 export function feedAge(block: number): number {
   const info = test.info();
   return 200 + block * 20 + ((info.repeatEachIndex * 3 + info.retry) % 20);
 }
 
+/** A filter that shows the posts of every author, of every type and age. */
+export const seesEveryone: SeekingRecord = {
+  distance: 50,
+  minAge: 18,
+  maxAge: 80,
+  usersType: [0, 1, 2, 3, 4, 5],
+};
+
 /**
- * A random day of the given year long past, in epoch seconds: a party on it comes before every
- * other journey's parties in the feed.
+ * A random day of the given year long past, in epoch seconds: a party on it comes before the
+ * others in the feed.
  */
 export function longPastDay(year: number): number {
   return Math.floor(Date.UTC(year, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
@@ -112,6 +118,7 @@ export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    // A finger's moves come a frame apart: the refresher follows a pull, not a jump.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

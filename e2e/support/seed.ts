@@ -1,5 +1,4 @@
-// Seeding for journeys. Journeys share one running stack and run in parallel, so nothing here
-// resets it: every account gets an e-mail address of its own.
+// Seeding for journeys, against the stack of the journey's worker (emptied before each journey).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,11 +19,12 @@ const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 function origin(): string {
   const o = process.env.E2E_BASE_URL;
-  if (!o) throw new Error('E2E_BASE_URL is not set: journeys run against the stack of the global set-up');
+  if (!o)
+    throw new Error("E2E_BASE_URL is not set: journeys run against their worker's stack (support/fixtures)");
   return o;
 }
 
-/** An e-mail address no other journey uses. */
+/** An e-mail address no other account has. */
 export function uniqueEmail(prefix = 'e2e'): string {
   return `${prefix}.${Date.now().toString(36)}${crypto.randomBytes(4).toString('hex')}@quorvel.local`;
 }
@@ -344,7 +344,7 @@ export async function signInInBrowser(
 /**
  * Sets remote-configuration values for the whole stack: service keys (such as
  * "showFirstTutorial") and the configuration database's keys (such as "LatestVersion"); null
- * removes one. Every journey running at the same time sees them.
+ * removes one. The next journey of the worker starts from the usual values again.
  */
 export async function setRemoteConfig(dev: DevApi, values: Record<string, unknown>): Promise<void> {
   await dev.put('/__dev/remote-config', values);

@@ -65,3 +65,21 @@ export async function closeInterstitial(page: Page): Promise<void> {
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
 }
+
+/** The time that must pass between two interstitial decisions, across the app. */
+export const AD_GAP_MS = 120_000;
+
+/**
+ * With the page's clock installed: runs it past an interstitial's delays (its helper's load and
+ * ask delay, then the second network's load when the first has none). An opening whose decision
+ * shows an ad has shown it by then; one that shows none never will.
+ */
+export async function pastInterstitialDelays(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.clock.fastForward(1_500);
+}
+
+/** No interstitial comes up on the screen just opened (the page's clock is installed). */
+export async function expectNoInterstitial(page: Page): Promise<void> {
+  await pastInterstitialDelays(page);
+  await expect(page.getByTestId('house-ad')).toHaveCount(0);
+}

@@ -82,6 +82,7 @@ export async function expectIdleShutter(page: Page, asked: readonly string[]): P
   await expect(shutter).toBeInViewport({ ratio: 1 });
   await expect(shutter).toHaveAttribute('aria-disabled', 'true');
   await shutter.click({ force: true });
+  // A press that started a check would have put up its overlay by now.
   await page.waitForTimeout(300);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(asked).toEqual([]);

@@ -224,10 +224,11 @@ describe('the main screen’s push set-up', () => {
     const stop = _setupFirebaseMessage(context, { changePage: () => {} });
     expect(messaging.opened.size).toBe(1);
     expect(messaging.foreground.size).toBe(1);
+    const cleared = vi.spyOn(LocalNotificationHelper.getInstance(), 'clearAll');
     for (const l of messaging.opened) l(received('Matched', 'x'));
     expect(pageJumps).toEqual([0]);
-    // Opening a notification clears the shown ones 200 ms later: let that pass first.
-    await new Promise((r) => setTimeout(r, 250));
+    // Opening a notification clears the shown ones shortly after: let that come first.
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalled());
     for (const l of messaging.foreground) l(received('Like', 'Someone liked you'));
     await vi.waitFor(() => expect(banner()?.textContent).toBe('LikeSomeone liked you'), { timeout: 5000 });
     stop();

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { nextTurn } from '../test/turn';
 import { dismissAllOverlays } from './navigation';
 import { ProgressHud, SUCCESS_MS } from './ProgressHud';
 
@@ -14,9 +15,11 @@ describe('ProgressHud', () => {
   afterEach(() => ProgressHud.dismiss());
 
   it('a dismiss called right after a show, without waiting, still closes that show', async () => {
-    void ProgressHud.show();
+    const showing = ProgressHud.show();
     await ProgressHud.dismiss();
-    await new Promise((r) => setTimeout(r, 50));
+    // The show has run its course, whichever way: nothing of it is left on screen.
+    await showing;
+    await nextTurn();
     expect(shown()).toHaveLength(0);
     expect(ProgressHud.isShowing).toBe(false);
   });

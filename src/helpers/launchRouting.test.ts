@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import type { MessagingPort } from '../platform/messaging';
-import { FakeMessagingPlugin, make, sleep, trayTap } from '../test/fakeMessagingPlugin';
+import { FakeMessagingPlugin, make, trayTap } from '../test/fakeMessagingPlugin';
 import { LocalNotificationHelper, notificationRoutes } from './LocalNotificationHelper';
 import { fakePlatform } from '../test/fakePlatform';
 
@@ -35,10 +35,13 @@ describe('a launch tap is routed like a tapped notification', () => {
     likes.length = 0;
     pages.length = 0;
     notificationRoutes.changeMainPage = (p) => void pages.push(p);
+    // Past the launch window on a fake clock: the tap comes while the app runs.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const trayFake = new FakeMessagingPlugin();
     useMessaging(make(trayFake).port);
     const stop = LocalNotificationHelper.listenOpenedMessages(context);
-    await sleep(60);
+    await vi.advanceTimersByTimeAsync(60);
     trayFake.emit('notificationActionPerformed', trayTap(title));
     stop();
     const tapped = { page: pages[0] ?? null, likes: [...likes] };

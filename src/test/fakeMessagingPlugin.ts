@@ -83,5 +83,3 @@ export const trayTap = (title: string, id = '0:1700000000000000%abc'): Notificat
     },
   },
 });
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,5 +1,6 @@
 // Test support: the main screen's platform, with the realtime engine in process and the
 // device facilities recorded.
+import { createLocalAds } from '../platform/local/ads';
 import { createManagerTestBed, type ManagerTestBed } from './managerTestBed';
 import type { MessageListener } from '../platform/messaging';
 import { platform, setPlatform, type Platform } from '../platform/index';
@@ -57,6 +58,8 @@ export function createMainTestBed(build = '1'): MainTestBed {
       clearAll: async () => undefined,
     },
     ads: {
+      // Banners and interstitials as the house-ad layer shows them, for the pages that have them.
+      ...createLocalAds({ loadDelayMs: 0 }),
       setAppOpenAdListener: noop,
       loadAppOpenAd: noop,
       isAppOpenAdReady: async () => {

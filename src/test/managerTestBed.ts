@@ -16,6 +16,12 @@ export interface ManagerTestBed {
   read(instance: DatabaseInstance, path: string): unknown;
   /** Stores a value past the rules. */
   put(instance: DatabaseInstance, path: string, value: unknown): void;
+  /**
+   * A read through the signed-in user's client of the instance, answered after everything the
+   * client sent before it and after every event the engine sent the client before the answer: a
+   * write or an event that was on its way has arrived.
+   */
+  roundTrip(instance: DatabaseInstance): Promise<void>;
   close(): void;
 }
 
@@ -23,6 +29,7 @@ export function createManagerTestBed(extra: PlatformOverrides = {}): ManagerTest
   const realtime = createMemoryRealtime();
   const keyValue = new MemoryKeyValueStore();
   const clients = new Map<string, Databases>();
+  let signedIn: string | null = null;
   const databasesOf = (uid: string | null) => {
     const key = uid ?? '';
     let dbs = clients.get(key);
@@ -33,6 +40,7 @@ export function createManagerTestBed(extra: PlatformOverrides = {}): ManagerTest
     return dbs;
   };
   const signIn = (uid: string | null) => {
+    signedIn = uid;
     const account = uid === null ? null : { uid, email: null, emailVerified: true, providerId: 'password' };
     setPlatform(
       fakePlatform({
@@ -51,6 +59,15 @@ export function createManagerTestBed(extra: PlatformOverrides = {}): ManagerTest
     put: (instance, path, value) => {
       const r = realtime.engine.set(instance, 'admin', parsePath(path), value);
       if (!r.ok) throw new Error(r.message);
+    },
+    // A path nobody listens to, so the client cannot answer from what it holds; refused or not,
+    // the answer comes after the rest.
+    roundTrip: async (instance) => {
+      const db = databasesOf(signedIn)[instance];
+      await db
+        .ref('roundTrip')
+        .get()
+        .catch(() => undefined);
     },
     close: () => {
       for (const dbs of clients.values()) {

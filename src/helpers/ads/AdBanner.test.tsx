@@ -1,7 +1,17 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import type { AdsPort } from '../../platform/ads';
 import { setPlatform } from '../../platform/index';
@@ -164,9 +174,20 @@ describe('on the screen stack', () => {
   it('a screen pushed over the banner rests it, and closing that screen lets it refresh again', async () => {
     vi.useRealTimers();
     setPlatform(fakePlatform({ ads: createLocalAds({ loadDelayMs: 0, bannerRefreshMs: 40 }) }));
-    const loads = () => lines().filter((l) => l.startsWith('Banner widget ad loaded')).length;
+    // Banners drawn, by the page they are on.
+    const drawn: Record<string, number> = { main: 0, pushed: 0 };
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.dataset.testid !== 'house-ad-banner') continue;
+          const on = node.closest('[data-page]')?.getAttribute('data-page');
+          if (on) drawn[on] += 1;
+        }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => observer.disconnect());
     const main = PageRouteHelper.routeFor(
-      <IonPage>
+      <IonPage data-page="main">
         <AdBanner adUnitId="feed" />
       </IonPage>,
     );
@@ -175,16 +196,22 @@ describe('on the screen stack', () => {
         <NavHost initialRoute={main} />
       </IonApp>,
     );
-    await waitFor(() => expect(loads()).toBeGreaterThan(2));
+    await waitFor(() => expect(drawn.main).toBeGreaterThan(2));
 
-    const pushed = PageRouteHelper.leftToRightRouteFor(<IonPage data-testid="pushed" />);
+    const pushed = PageRouteHelper.leftToRightRouteFor(
+      <IonPage data-page="pushed">
+        <AdBanner adUnitId="profile" />
+      </IonPage>,
+    );
     ShowScreenHelper.pushToScreen(rootScreenContext, pushed);
     await waitFor(() => expect(navigationState.activeRouteId).toBe(pushed.id));
-    const resting = loads();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(loads()).toBe(resting);
+    const resting = drawn.main;
+    // While the pushed screen's own banner refreshes five times, the one under it draws nothing.
+    const shownBefore = drawn.pushed;
+    await waitFor(() => expect(drawn.pushed).toBeGreaterThanOrEqual(shownBefore + 5));
+    expect(drawn.main).toBe(resting);
 
     ShowScreenHelper.popScreen({ kind: 'page', routeId: pushed.id });
-    await waitFor(() => expect(loads()).toBeGreaterThan(resting + 2));
+    await waitFor(() => expect(drawn.main).toBeGreaterThan(resting + 2));
   });
 });

@@ -91,11 +91,17 @@ describe('the split between the networks', () => {
   });
 
   it('waits for a placement that creates its helper and asks a second later', async () => {
-    const outcome = await showInterstitialByDecision(async () => {
-      const h = new AppLovinMaxHelper({ interstitialAdId: 'profile' });
-      await new Promise((r) => setTimeout(r, 1000));
-      return h;
-    });
-    expect(outcome).toBe('applovin');
+    vi.useFakeTimers();
+    try {
+      const outcome = showInterstitialByDecision(async () => {
+        const h = new AppLovinMaxHelper({ interstitialAdId: 'profile' });
+        await new Promise((r) => setTimeout(r, 1000));
+        return h;
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await outcome).toBe('applovin');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

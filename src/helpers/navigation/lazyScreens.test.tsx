@@ -14,6 +14,7 @@ function Page({ name }: { name: string }) {
   return <IonPage data-testid={`page-${name}`}>{name}</IonPage>;
 }
 
+// Places a step in time against the real wait and slide: the time is what these cases are about.
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 /** A lazy screen whose code arrives when released; the first `failures` fetches fail. */

@@ -1,7 +1,8 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextTurn } from '../../test/turn';
 import { handleBack } from './backButton';
 import { NavHost } from './NavHost';
 import { BLOCKS_BACK_CLASS } from './overlays';
@@ -85,16 +86,21 @@ describe('navigation', () => {
     await mount('R', true);
     await ShowScreenHelper.syncActive();
     handleBack();
-    await new Promise((r) => setTimeout(r, 50));
     expect(pages()).toEqual(['R']);
 
+    // Stack changes run in order: a pop the back action asked for would have run before this push.
     ShowScreenHelper.pushToScreen(rootScreenContext, PageRouteHelper.leftToRightRouteFor(<Page name="S" />));
     await screen.findByTestId('page-S');
+    expect(pages()).toEqual(['R', 'S']);
     await ShowScreenHelper.syncActive();
 
     const blocking = await openAlert(true);
+    const dismissing = vi.fn();
+    blocking.addEventListener('ionAlertWillDismiss', dismissing);
     handleBack();
-    await new Promise((r) => setTimeout(r, 50));
+    // A dismissal asked for is announced within the turn.
+    await nextTurn();
+    expect(dismissing).not.toHaveBeenCalled();
     expect(blocking.classList.contains('overlay-hidden')).toBe(false);
     await blocking.dismiss();
 

@@ -190,7 +190,8 @@ describe('live messages', () => {
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     c.unListenListMessage();
     bed.put('chat', 'Messages/me/bob/late', stored('late', NOW + 3));
-    await new Promise((r) => setTimeout(r, 30));
+    // An event for a listener still there would have come before this answer.
+    await bed.roundTrip('chat');
     expect(c.messages).toEqual([]);
   });
 });

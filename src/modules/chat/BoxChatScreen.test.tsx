@@ -108,7 +108,8 @@ describe('BoxChatScreen', () => {
     await waitFor(() => expect(shown).toHaveBeenCalledWith(context));
     fireEvent.change(field(), { target: { value: 'still there?' } });
     fireEvent.click(sendButton());
-    await new Promise((r) => setTimeout(r, 30));
+    // A message sent would have reached the database before this answer.
+    await bed.roundTrip('chat');
     expect(bed.read('chat', 'Messages')).toBeNull();
     expect(bed.read('chat', 'Data')).toBeNull();
   });

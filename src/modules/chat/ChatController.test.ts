@@ -289,7 +289,11 @@ describe('conversations', () => {
     expect(c.subscriptions).toHaveLength(0);
     bed.put('touch', 'Matcheds/me/n', { date: NOW + 5 });
     bed.put('chat', 'Data/me/n', head(NOW + 5));
-    await new Promise((r) => setTimeout(r, 30));
+    // Events for a listener still there would have come within the round trips of both databases,
+    // and the record fetch they start answers in the next turn.
+    await bed.roundTrip('touch');
+    await bed.roundTrip('chat');
+    await new Promise((r) => setTimeout(r, 0));
     expect(c.userMatches).toEqual([]);
     expect(c.userMessages).toEqual([]);
   });
@@ -300,13 +304,21 @@ const update = (instance: 'chat' | 'touch', path: string, values: Record<string,
   const r = bed.realtime.engine.update(instance, 'admin', parsePath(path), values);
   if (!r.ok) throw new Error(r.message);
 };
-const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
+/** Lets the clock run: every fetch due within it has answered, and what followed has run. */
+const settle = (ms = 80) => vi.advanceTimersByTimeAsync(ms);
+
+/** The record fetches' delays pass on a fake clock: which answer comes first is set, not raced. */
+function onFakeClock() {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => void vi.useRealTimers());
+}
 /** A record fetch that is still out when the next step runs. */
 const SLOW_MS = 150;
 const fetchStarted = (id: string, times = 1) =>
   vi.waitFor(() => expect(fetched.filter((f) => f === id)).toHaveLength(times), { interval: 2 });
 
 describe('live events', () => {
+  onFakeClock();
   it('a head that enters the live window through a partial update is listed whole', async () => {
     // Without a last message the stored head is left out of the first page.
     bed.put('chat', 'Data/me/a', { ...head(NOW - 500, ''), chatType: 3, uSendId: 'a' });
@@ -383,6 +395,7 @@ describe('live events', () => {
 });
 
 describe('blocked users', () => {
+  onFakeClock();
   it('are left out of both lists, either way round, on the first page and live', async () => {
     for (const id of ['a', 'b', 'c', 'd']) users.set(id, user(id));
     bed.put('default', 'UsersBlock/me/a', { date: NOW - 9 });

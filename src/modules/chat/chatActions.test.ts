@@ -45,7 +45,8 @@ it('sends text until a block stands between the two, then nothing', async () => 
   blocked = true;
   expect(sendText(sender, 'after')).toBe(false);
   await vi.waitFor(() => expect(storedDetails()).toEqual(['before']));
-  await new Promise((r) => setTimeout(r, 30));
+  // A second message sent would have reached the database before this answer.
+  await bed.roundTrip('chat');
   expect(storedDetails()).toEqual(['before']);
   expect(sent).toBe(1);
 });
@@ -57,7 +58,8 @@ it('drops a picture whose upload ends after a block was made', async () => {
     return 'https://files/p.jpg';
   });
   expect(await uploadAndSendPicture(sender, new Uint8Array([1, 2, 3]))).toBe('');
-  await new Promise((r) => setTimeout(r, 30));
+  // A message sent would have reached the database before this answer.
+  await bed.roundTrip('chat');
   expect(bed.read('chat', 'Messages')).toBeNull();
   expect(sent).toBe(0);
   expect(ProgressHud.dismiss).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   handleBack,
   NavHost,
@@ -74,7 +74,14 @@ async function presentedAlert(): Promise<HTMLElement> {
   return visible('ion-alert')[0];
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/** Dismissals Ionic has begun: one asked for is announced within the turn it was asked in. */
+const dismissals: string[] = [];
+for (const kind of ['Modal', 'Alert'])
+  document.addEventListener(`ion${kind}WillDismiss`, () => dismissals.push(kind.toLowerCase()));
+beforeEach(() => void dismissals.splice(0));
+
+/** One turn of the event loop, inside act: what a tap or a key started has begun. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function expectBoxGone() {
   await waitFor(() => expect(dialogStore.entries).toHaveLength(0));
@@ -185,6 +192,7 @@ describe('box dialogs', () => {
     await settle();
     fireEvent.keyDown(document, { key: 'Escape' });
     await settle();
+    expect(dismissals).toEqual([]);
     expect(visible('ion-modal')).toEqual([modal]);
     expect(dialogStore.openDialogs).toHaveLength(1);
     expect(retry).not.toHaveBeenCalled();
@@ -245,6 +253,7 @@ describe('alerts', () => {
     expect(first.querySelector('.alert-title')?.textContent).toBe('txtConfirm');
     tapOutsideAlert(first);
     await settle();
+    expect(dismissals).toEqual([]);
     expect(visible('ion-alert')).toHaveLength(1);
     act(() => handleBack());
     await waitFor(() => expect(visible('ion-alert')).toHaveLength(0));
@@ -269,6 +278,7 @@ describe('alerts', () => {
     act(() => handleBack());
     tapOutsideAlert(alert);
     await settle();
+    expect(dismissals).toEqual([]);
     expect(visible('ion-alert')).toHaveLength(1);
     expect(pages()).toEqual(['Home', 'Profile']);
 

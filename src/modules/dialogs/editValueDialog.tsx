@@ -6,6 +6,8 @@ import { textClass } from '../../utils/textClass';
 export interface EditValueOptions {
   /** Number keyboard, digits only. */
   onlyNumber?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 interface EditValueProps {
@@ -15,9 +17,18 @@ interface EditValueProps {
   buttonText: string;
   onSubmit: (text: string) => void;
   onlyNumber: boolean;
+  maxLength?: number;
 }
 
-function EditValueDialog({ title, label, initialText, buttonText, onSubmit, onlyNumber }: EditValueProps) {
+function EditValueDialog({
+  title,
+  label,
+  initialText,
+  buttonText,
+  onSubmit,
+  onlyNumber,
+  maxLength,
+}: EditValueProps) {
   const context = useScreenContext();
   // Lives as long as the dialog.
   const [text, setText] = useState(initialText);
@@ -37,6 +48,7 @@ function EditValueDialog({ title, label, initialText, buttonText, onSubmit, only
           inputMode={onlyNumber ? 'numeric' : 'text'}
           pattern={onlyNumber ? '[0-9]*' : undefined}
           placeholder={label}
+          maxLength={maxLength}
           value={text}
           onChange={(e) => setText(onlyNumber ? e.target.value.replace(/[^0-9]/g, '') : e.target.value)}
         />
@@ -56,7 +68,7 @@ export function showPopupUpdateData(
   initialText: string,
   buttonText: string,
   onSubmit: (text: string) => void,
-  { onlyNumber = false }: EditValueOptions = {},
+  { onlyNumber = false, maxLength }: EditValueOptions = {},
 ): void {
   dialogStore.show(
     'box',
@@ -67,6 +79,7 @@ export function showPopupUpdateData(
       buttonText={buttonText}
       onSubmit={onSubmit}
       onlyNumber={onlyNumber}
+      maxLength={maxLength}
     />,
   );
 }

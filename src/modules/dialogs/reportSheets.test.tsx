@@ -73,9 +73,6 @@ function press(overlay: HTMLElement, text: string): void {
 
 const closed = () => waitFor(() => expect(presented()).toHaveLength(0));
 
-/** Long enough for a write that was started to have landed in process. */
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 describe('report sheets', () => {
   it('lists the four reasons, then files a user report without post fields and thanks at once', async () => {
     act(() => showReportThisUserOption(rootScreenContext, bob));
@@ -124,7 +121,8 @@ describe('report sheets', () => {
     const sheet = await openSheet();
     act(() => close(sheet));
     await closed();
-    await settle();
+    // A report written would have reached the database before this answer.
+    await bed.roundTrip('report');
     expect(bed.read('report', '')).toBeNull();
     expect(ProgressHud.showSuccess).not.toHaveBeenCalled();
   });
@@ -160,7 +158,8 @@ describe('block question', () => {
     act(() => showBlockUserOption(rootScreenContext, bob, { callBack }));
     press(await openAlert(), 'txtNo');
     await closed();
-    await settle();
+    // A block written would have reached the database before this answer.
+    await bed.roundTrip('default');
     expect(bed.read('default', '')).toBeNull();
     expect(callBack).not.toHaveBeenCalled();
   });

@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH, NAME_MAX_LENGTH } from '../../shared/profileLimits';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -44,6 +45,7 @@ function PersonBlock({
         className={`qv-line-field ${textClass(16, 400)}`}
         type="text"
         enterKeyHint="done"
+        maxLength={NAME_MAX_LENGTH}
         aria-label={nameLabel}
         placeholder={tr('txtName')}
         defaultValue={firstShown ? '' : (controller.user[which]?.name ?? '')}
@@ -191,6 +193,7 @@ export default observer(function FirstInfoScreen() {
             <textarea
               className={`qv-first-about ${textClass(16, 400)}`}
               rows={5}
+              maxLength={LONG_TEXT_MAX_LENGTH}
               aria-label={tr('txtTellSomethingAboutYourSelf')}
               placeholder={tr('txtWriteSomething')}
               defaultValue=""

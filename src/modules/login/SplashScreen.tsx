@@ -7,8 +7,6 @@ import { LoginScreen } from '../screens';
 import { NoInternetScreen } from './NoInternetScreen';
 import { SplashScreenState } from './SplashScreenState';
 
-export { SPLASH_WAIT_MS } from './SplashScreenState';
-
 function replaceStack(context: ReturnType<typeof useScreenContext>, screen: React.ReactElement) {
   ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(screen));
 }

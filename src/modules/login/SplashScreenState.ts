@@ -12,8 +12,7 @@ import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 import { showInfoDialog } from '../dialogs/infoDialog';
 import { SplashController } from './SplashController';
-
-export const SPLASH_WAIT_MS = 3000;
+import { splashWait } from './splashWait';
 
 // The signed-in user's helpers, the remote configuration and the app's routes are needed only once
 // the wait is over: off the first frame's path. The connectivity watch and the no-internet route are not.
@@ -88,7 +87,7 @@ export class SplashScreenState {
         void ProgressHud.dismiss();
         logFailure('Start-up routing', e);
       });
-    }, SPLASH_WAIT_MS);
+    }, splashWait());
     return () => clearTimeout(timer);
   }
 

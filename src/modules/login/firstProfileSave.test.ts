@@ -118,8 +118,10 @@ describe('completing the first profile', () => {
     const answer = deferred<boolean>();
     const realCheck = QVApiClient.checkHasFace.bind(QVApiClient);
     // The real answer, held back until Continue has been pressed.
+    let answered = false;
     vi.spyOn(QVApiClient, 'checkHasFace').mockImplementation(async (urls) => {
       const has = await realCheck(urls);
+      answered = true;
       await answer.promise;
       return has;
     });
@@ -129,7 +131,7 @@ describe('completing the first profile', () => {
     faceCheck.start(user, user.avatar!);
 
     const saving = saveFirstProfile(user, faceCheck, me.uid);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(answered).toBe(true));
     answer.resolve(true);
     await saving;
 

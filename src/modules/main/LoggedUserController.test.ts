@@ -39,13 +39,14 @@ describe('LoggedUserController', () => {
 
     // A removed node leaves the record as it was.
     bed.put('default', 'UsersData/alice', null);
-    await new Promise((r) => setTimeout(r, 50));
+    // Its event came before this answer.
+    await bed.roundTrip('default');
     expect(session.currentUser?.avatar).toBe('a2.jpg');
 
     // After the close step nothing reaches the held record any more.
     c.onClose();
     bed.put('default', 'UsersData/alice', stored('a3.jpg'));
-    await new Promise((r) => setTimeout(r, 50));
+    await bed.roundTrip('default');
     expect(session.currentUser?.avatar).toBe('a2.jpg');
   });
 

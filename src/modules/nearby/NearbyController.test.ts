@@ -11,6 +11,7 @@ import type { RemoteNoti } from '../../models/RemoteNoti';
 import { UserSeeking } from '../../models/UserSeeking';
 import type { LocationPermission, LocationPort } from '../../platform/device';
 import { NEARBY_PUSH_BODY, NEARBY_PUSH_TITLE, NearbyController } from './NearbyController';
+import { nextTurn } from '../../test/turn';
 
 let bed: ManagerTestBed;
 let permission: LocationPermission;
@@ -172,7 +173,7 @@ describe('the REST load', () => {
     await vi.waitFor(() => expect(QVApiClient.getNearbyUserV2).toHaveBeenCalled());
     c.onClose();
     answer.resolve([entry('late', 0.1)]);
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     expect(ids(c)).toEqual([]);
     expect(pushes).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH } from '../../shared/profileLimits';
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -84,6 +85,7 @@ const PartyFormBody = observer(function PartyFormBody({
         data-testid="party-description"
         dir="auto"
         rows={5}
+        maxLength={LONG_TEXT_MAX_LENGTH}
         enterKeyHint="done"
         placeholder={tr('txtFewIntoOfParty')}
         value={state.descriptionText}

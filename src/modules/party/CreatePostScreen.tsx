@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH } from '../../shared/profileLimits';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
@@ -178,6 +179,7 @@ const PostFormBody = observer(function PostFormBody({ state }: { state: CreatePo
         data-testid="post-status"
         dir="auto"
         rows={5}
+        maxLength={LONG_TEXT_MAX_LENGTH}
         enterKeyHint="done"
         placeholder={`${tr('txtWriteSomething')}...`}
         value={state.statusText}

@@ -14,7 +14,7 @@ import type { RemoteNoti } from '../../models/RemoteNoti';
 import type { Platform } from '../../platform/index';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { LoggingHelper } from '../../utils/LoggingHelper';
-import { PartySuggestController, type PostTab } from './PartySuggestController';
+import { PartySuggestController, postTabs, type PostTab } from './PartySuggestController';
 
 let bed: ManagerTestBed;
 let logs: string[];
@@ -268,6 +268,27 @@ describe('loading more', () => {
     expect(c.listPostAll.some((e) => !e.post)).toBe(false);
   });
 
+  it.each(postTabs.map((t, tab) => [t.word, tab as PostTab] as const))(
+    '%s: a load-more after a reload asks for page 2 again, while the tab still has pages',
+    async (_word, tab) => {
+      const kind = postTabs[tab].kind;
+      answer(kind, 1, [post(10, 'a', 10)]);
+      answer(kind, 2, [post(9, 'b', 9)]);
+      answer(kind, 3, [post(8, 'c', 8)]);
+      const c = await started();
+      c.setCurrentPostTab(tab);
+      c.loadMorePost();
+      await vi.waitFor(() => expect(ids(c.listOf(tab))).toEqual([10, 9]));
+
+      await new Promise<void>((done) => c.reloadPost(done));
+      expect(ids(c.listOf(tab))).toEqual([10]);
+      c.loadMorePost();
+      await vi.waitFor(() => expect(ids(c.listOf(tab))).toEqual([10, 9]));
+      expect(postRequests.filter(([, k]) => k === kind).map(([p]) => p)).toEqual([1, 2, 1, 2]);
+      expect(c[postTabs[tab].hasMore]).toBe(true);
+    },
+  );
+
   it('loads the tab shown only, with its own page and kind', async () => {
     answer('get-single-post-suggest', 1, [post(1, 'a')]);
     const c = await started();
@@ -330,6 +351,18 @@ describe('the device block list', () => {
     await new Promise<void>((done) => c.reloadPost(done));
     expect(shownIds(c.listPostAll)).toEqual([1]);
   });
+
+  it.each(postTabs.map((t, tab) => [t.word, tab as PostTab] as const))(
+    'hides a blocked author’s posts in the %s list',
+    async (_word, tab) => {
+      for (const t of postTabs) answer(t.kind, 1, [post(1, 'a'), post(2, 'b')]);
+      const c = await started();
+      expect(shownIds(c.listOf(tab))).toEqual([2, 1]);
+      await LocalCacheHelper.saveBlockUserLocal('b');
+      c.filterBlockUserLocal();
+      expect(shownIds(c.listOf(tab))).toEqual([1]);
+    },
+  );
 
   it('hides the stored block list’s authors on the first load, before the list in memory is loaded', async () => {
     await bed.keyValue.set(blockUserLocalListKeyPrefix + me, JSON.stringify(['a']));
@@ -475,6 +508,29 @@ describe('likes', () => {
     );
     expect(pushes).toHaveLength(1);
   });
+
+  const pairs = postTabs.flatMap((from, f) =>
+    postTabs.flatMap((to, t) => (f === t ? [] : [[from.word, to.word, f as PostTab, t as PostTab] as const])),
+  );
+  it.each(pairs)(
+    'a like made in the %s list is the entry the %s list shows',
+    async (_from, _to, from, to) => {
+      for (const t of postTabs) answer(t.kind, 1, [post(1, 'a'), post(2, 'b')]);
+      const c = await started();
+      c.setCurrentPostTab(from);
+      const entry = c.listOf(from).find((e) => e.post?.id === 1)!;
+      expect(c.listOf(to).find((e) => e.post?.id === 1)).not.toBe(entry);
+      const before = c.listOf(to);
+
+      c.likePost(entry);
+      const shown = c.listOf(to).find((e) => e.post?.id === 1)!;
+      expect(shown).toBe(entry);
+      expect([shown.likeCount, shown.isLiked]).toEqual([1, true]);
+      // Announced: a new list, the other post where it was.
+      expect(c.listOf(to)).not.toBe(before);
+      expect(ids(c.listOf(to))).toEqual(ids(before));
+    },
+  );
 
   it('an unlike never takes the count below 0', async () => {
     liked.add(1);

@@ -4,6 +4,7 @@ import { session } from '../../managers/signedInUser';
 import { adTimes } from '../../helpers/ads';
 import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
+import { nextTurn } from '../../test/turn';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { Post } from '../../models/Post';
 import { QVUser } from '../../models/QVUser';
@@ -110,7 +111,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** The stubs' answers have been taken (a turn), and a write they led to has reached the database. */
+async function settle(): Promise<void> {
+  await nextTurn();
+  await bed.roundTrip('touch');
+}
 
 /** Waits for a write on the action database to land. */
 const landed = (path: string, value: unknown = mark) =>

@@ -18,6 +18,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 }));
 
 import { askToNotify, createCapacitorLocalNotifications } from './localNotifications';
+import { nextTurn } from '../../test/turn';
 
 beforeEach(() => {
   native.is = true;
@@ -44,7 +45,8 @@ describe('the right to notify', () => {
     await port.initialize({ smallIcon: 'ic_notification', onTap: () => {} });
     await port.initialize({ smallIcon: 'ic_notification', onTap: () => {} });
     await vi.waitFor(() => expect(native.asked).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    // A second question would have been asked within the turn.
+    await nextTurn();
     expect(native.asked).toBe(1);
   });
 });

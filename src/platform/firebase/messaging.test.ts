@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMessagingPlugin, make, sleep, trayTap } from '../../test/fakeMessagingPlugin';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { FakeMessagingPlugin, make, trayTap } from '../../test/fakeMessagingPlugin';
+import { nextTurn } from '../../test/turn';
 import { setPlatform } from '../index';
 import type { RemoteMessage } from '../messaging';
 
@@ -57,11 +58,14 @@ describe('Firebase messaging on the Capacitor plugin', () => {
   });
 
   it('a tap after the launch window is opened even when the launch message was never asked for', async () => {
+    // Past the launch window on a fake clock.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const fake = new FakeMessagingPlugin();
     const { port } = make(fake);
     const opened: RemoteMessage[] = [];
     const stop = port.onMessageOpenedApp((m) => opened.push(m));
-    await sleep(60);
+    await vi.advanceTimersByTimeAsync(60);
     fake.emit('notificationActionPerformed', trayTap('View'));
     expect(opened).toHaveLength(1);
     expect(await port.getInitialMessage()).toBeNull();
@@ -104,7 +108,8 @@ describe('Firebase messaging on the Capacitor plugin', () => {
 
     // Cancelled before the plugin answered: the listener still goes.
     port.onMessage(() => undefined)();
-    await sleep(10);
+    // The plugin's answer, and the removal that follows it, come within the turn.
+    await nextTurn();
     expect(fake.listenerCount('notificationReceived')).toBe(0);
   });
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { issueIdToken } from '../../../devstack/auth/tokens';
 import { realtimeEngineOf } from '../../../devstack/realtime/module';
@@ -59,10 +59,7 @@ async function push(to: string, notification: Record<string, string>) {
   return (await res.json()) as { message_id: number };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000 });
 
 function devices(): string[] {
   return (s.ctx.outbox.list('topics') as { device: string }[]).map((t) => t.device);
@@ -138,11 +135,13 @@ describe('local messaging device', () => {
     await s.close();
     s = await startStack({ port, dataDir: dir, devApi: true, demo: false, env: {} });
     // Until the device is back, a push finds nobody; keep sending until one arrives.
-    for (let i = 0; i < 50 && b.received.length === 0; i++) {
-      await push('message_bob', { body: 'Hi', title: 'Alice' });
-      await new Promise((r) => setTimeout(r, 40));
-    }
-    expect(b.received.length).toBeGreaterThan(0);
+    await vi.waitFor(
+      async () => {
+        await push('message_bob', { body: 'Hi', title: 'Alice' });
+        expect(b.received.length).toBeGreaterThan(0);
+      },
+      { timeout: 2000, interval: 40 },
+    );
   });
 
   it('fails a subscription the stack refuses', async () => {

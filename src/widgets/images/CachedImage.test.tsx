@@ -26,6 +26,17 @@ beforeEach(() => {
 afterEach(() => ImageCache.useStore(null));
 
 const picture = (root: HTMLElement) => root.querySelector('img');
+
+/**
+ * A picture of our storage asked for right after: once it has been fetched, one asked for before it
+ * would have been too.
+ */
+async function afterAnAllowedFetch(): Promise<void> {
+  const allowed = render(<CachedImage address="/files/allowed.png" width={10} height={10} />);
+  await waitFor(() => expect(net).toHaveBeenCalledWith('/files/allowed.png'));
+  await waitFor(() => expect(picture(allowed.container)).not.toBeNull());
+  allowed.unmount();
+}
 const state = (root: HTMLElement) => root.querySelector('[data-state]')?.getAttribute('data-state') ?? null;
 
 describe('CachedImage', () => {
@@ -70,9 +81,9 @@ describe('CachedImage', () => {
     const { container } = render(<CachedImage address={address} width={100} height={80} />);
     expect(state(container)).toBe('failed');
     expect(container.querySelector('ion-spinner')).toBeNull();
-    await new Promise((r) => setTimeout(r, 20));
+    await afterAnAllowedFetch();
     expect(picture(container)).toBeNull();
-    expect(net).not.toHaveBeenCalled();
+    expect(net.mock.calls).toEqual([['/files/allowed.png']]);
   });
 
   it.each([
@@ -105,9 +116,9 @@ describe('CircleImage', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.border).toBe('0.5px solid rgba(0, 0, 0, 0.12)');
     expect(box.childElementCount).toBe(0);
-    await new Promise((r) => setTimeout(r, 20));
+    await afterAnAllowedFetch();
     expect(box.childElementCount).toBe(0);
-    expect(net).not.toHaveBeenCalled();
+    expect(net.mock.calls).toEqual([['/files/allowed.png']]);
   });
 
   it('keeps its bordered circle with a spinner while loading and empty when failed', async () => {

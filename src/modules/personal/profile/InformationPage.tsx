@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH, NAME_MAX_LENGTH } from '../../../shared/profileLimits';
 import { observer } from 'mobx-react-lite';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { session } from '../../../managers/signedInUser';
@@ -106,6 +107,7 @@ const AboutMeField = observer(function AboutMeField({
       rows={5}
       dir="auto"
       enterKeyHint="done"
+      maxLength={LONG_TEXT_MAX_LENGTH}
       placeholder={tr('txtAboutMe')}
       aria-label={tr('txtAboutMe')}
       value={draft.text}
@@ -139,6 +141,7 @@ export const InformationPage = observer(function InformationPage({ context, abou
       (text) => {
         if (savePersonName(who, text)) rebuild();
       },
+      { maxLength: NAME_MAX_LENGTH },
     );
   };
 

@@ -149,6 +149,22 @@ describe('a person of the profile', () => {
     expect(sent).toEqual(stored === null ? [] : [`{"user1/height":${stored}}`, `{"user1/weight":${stored}}`]);
   });
 
+  it.each([
+    ['height', '50', true],
+    ['height', '300', true],
+    ['height', '49', false],
+    ['height', '301', false],
+    ['weight', '20', true],
+    ['weight', '700', true],
+    ['weight', '19', false],
+    ['weight', '1000000', false],
+  ] as const)('a %s of %s is taken: %s (what the backend keeps)', (field, text, taken) => {
+    const before = me().user1?.[field];
+    expect(savePersonNumber('user1', field, text)).toBe(taken);
+    expect(me().user1?.[field]).toBe(taken ? Number(text) : before);
+    expect(sent).toEqual(taken ? [`{"user1/${field}":${text}}`] : []);
+  });
+
   it('a person not on the record yet gets one for the first value', () => {
     me().user2 = undefined;
     expect(savePersonNumber('user2', 'height', '165')).toBe(true);

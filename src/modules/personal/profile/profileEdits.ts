@@ -9,6 +9,7 @@ import { isCoupleType } from '../../../models/UserType';
 import { platform, type Platform } from '../../../platform';
 import { fireAndForget } from '../../../utils/failures';
 import { logDebug } from '../../../utils/LoggingHelper';
+import { HEIGHT_RANGE, WEIGHT_RANGE } from '../../../shared/profileLimits';
 
 // One profile edit: the field changes in the held record first, then the changed keys go to the
 // user update (the database node and the REST copy, neither waited for); the record listener
@@ -73,14 +74,17 @@ export function savePersonName(who: Person, text: string): boolean {
   return true;
 }
 
+const numberRanges = { height: HEIGHT_RANGE, weight: WEIGHT_RANGE } as const;
+
 /**
- * A height or weight from the digits-only dialog. Blank, zero and a number too long to be exact
- * are not taken; nothing is stored then.
+ * A height or weight from the digits-only dialog. Blank, zero and a number outside a person's
+ * range (which the backend would refuse) are not taken; nothing is stored then.
  */
 export function savePersonNumber(who: Person, field: 'height' | 'weight', text: string): boolean {
   if (!/^[0-9]+$/.test(text)) return false;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value === 0) return false;
+  const { min, max } = numberRanges[field];
+  if (!Number.isSafeInteger(value) || value < min || value > max) return false;
   person(heldUser(), who)[field] = value;
   send({ [`${who}/${field}`]: value });
   return true;

@@ -10,6 +10,7 @@ import { registry } from '../../../state/registry';
 import { createManagerTestBed, type ManagerTestBed } from '../../../test/managerTestBed';
 import { CommonWidget } from '../../dialogs/CommonWidget';
 import { PartySuggestController } from '../../party/PartySuggestController';
+import { nextTurn } from '../../../test/turn';
 import { BlockScreenState } from './BlockScreenState';
 
 let bed: ManagerTestBed;
@@ -46,8 +47,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 async function loaded(): Promise<BlockScreenState> {
   const state = new BlockScreenState(rootScreenContext);
   state.initState();
@@ -72,11 +71,12 @@ describe('the block list', () => {
     expect(state.users).toContain(bob);
     asked[0].yes();
     expect(state.users.map((u) => u.id)).toEqual(['cat']);
-    await settle();
-    expect(bed.read('default', 'UsersBlock/alice')).toEqual({ cat: 1 });
-    expect(bed.read('default', 'UsersBlockMe/bob')).toBeNull();
-    expect(bed.read('default', 'UsersBlockMe/cat')).toEqual({ alice: 1 });
-    expect(await bed.keyValue.get(blockUserLocalListKeyPrefix + 'alice')).toBe('["cat"]');
+    await vi.waitFor(async () => {
+      expect(bed.read('default', 'UsersBlock/alice')).toEqual({ cat: 1 });
+      expect(bed.read('default', 'UsersBlockMe/bob')).toBeNull();
+      expect(bed.read('default', 'UsersBlockMe/cat')).toEqual({ alice: 1 });
+      expect(await bed.keyValue.get(blockUserLocalListKeyPrefix + 'alice')).toBe('["cat"]');
+    });
   });
 
   it('the feed shows the unblocked person’s posts again', async () => {
@@ -93,8 +93,7 @@ describe('the block list', () => {
     const state = await loaded();
     for (const u of [...state.users]) state.unblock(u);
     expect(state.users).toEqual([]);
-    await settle();
-    expect(bed.read('default', 'UsersBlock/alice')).toBeNull();
+    await vi.waitFor(() => expect(bed.read('default', 'UsersBlock/alice')).toBeNull());
   });
 
   it('without blocks the indicator gives way to the empty list', async () => {
@@ -121,10 +120,10 @@ describe('the block list', () => {
     });
     const state = new BlockScreenState(rootScreenContext);
     state.initState();
-    await settle();
+    await vi.waitFor(() => expect(QVApiClient.getUserById).toHaveBeenCalled());
     state.dispose();
     release();
-    await settle();
+    await nextTurn();
     expect(state.isLoading).toBe(true);
     expect(state.users).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX_LENGTH } from '../../../shared/profileLimits';
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type KeyboardEvent } from 'react';
@@ -25,6 +26,7 @@ const FeedBackForm = observer(function FeedBackForm({ state }: { state: FeedBack
         placeholder={tr('txtWriteSomething')}
         dir="auto"
         rows={10}
+        maxLength={LONG_TEXT_MAX_LENGTH}
         enterKeyHint="done"
         value={state._textEditingController}
         onChange={(e) => state.setText(e.target.value)}

@@ -28,7 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const stored = () => (bed.read('report', 'FeedbackNews') ?? {}) as Record<string, unknown>;
 
 describe('sending feedback', () => {
@@ -38,17 +37,19 @@ describe('sending feedback', () => {
     state._pressSend();
     expect(state._textEditingController).toBe('');
     expect(dialogs).toEqual([`txtInfo|${FEEDBACK_SENT}`]);
-    await settle();
-    expect(Object.values(stored())).toEqual([
-      { date: 1_750_000_000.123, feedback: 'The deck is great', userId: 'alice' },
-    ]);
+    await vi.waitFor(() =>
+      expect(Object.values(stored())).toEqual([
+        { date: 1_750_000_000.123, feedback: 'The deck is great', userId: 'alice' },
+      ]),
+    );
   });
 
   it.each(['', '   ', ' \n\t \n'])('a blank note %j sends and shows nothing', async (text) => {
     const state = new FeedBackScreenState(rootScreenContext);
     state.setText(text);
     state._pressSend();
-    await settle();
+    // A note sent would have reached the database before this answer.
+    await bed.roundTrip('report');
     expect(stored()).toEqual({});
     expect(dialogs).toEqual([]);
     expect(state._textEditingController).toBe(text);
@@ -60,9 +61,8 @@ describe('sending feedback', () => {
     state._pressSend();
     state.setText('two');
     state._pressSend();
-    await settle();
+    await vi.waitFor(() => expect(Object.keys(stored())).toHaveLength(2));
     const records = stored();
-    expect(Object.keys(records)).toHaveLength(2);
     expect(Object.values(records).map((r) => (r as { feedback: string }).feedback)).toEqual(['one', 'two']);
   });
 });

@@ -31,22 +31,49 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Lets the unawaited write and subscriptions run. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const SEVEN = ['message', 'matched', 'liked', 'viewed', 'nearby', 'extraLike', 'likedPost'];
+
+/** The leaf paths each write to the default database changes, by the signed-in user's client. */
+function recordWrites(): string[][] {
+  const writes: string[][] = [];
+  const leaves = (at: string, value: unknown): string[] =>
+    value !== null && typeof value === 'object'
+      ? Object.entries(value).flatMap(([k, v]) => leaves(`${at}/${k}`, v))
+      : [at];
+  const engine = bed.realtime.engine;
+  const set = engine.set.bind(engine);
+  const update = engine.update.bind(engine);
+  vi.spyOn(engine, 'set').mockImplementation((instance, auth, path, value) => {
+    if (instance === 'default' && auth !== 'admin') writes.push(leaves(path.join('/'), value));
+    return set(instance, auth, path, value);
+  });
+  vi.spyOn(engine, 'update').mockImplementation((instance, auth, path, values) => {
+    if (instance === 'default' && auth !== 'admin')
+      writes.push(Object.entries(values).flatMap(([k, v]) => leaves([...path, k].join('/'), v)));
+    return update(instance, auth, path, values);
+  });
+  return writes;
+}
 
 describe('the notification switches', () => {
   it('switching "liked" off stores all seven switches on the user node only and leaves its topics', async () => {
     const rest = vi.spyOn(QVApiClient, 'updateQVUserApi');
+    const writes = recordWrites();
     const state = new NotificationSettingScreenState();
     state.toggle('liked', false);
     expect(state.isOn('liked')).toBe(false);
-    await settle();
-    expect(bed.read('default', 'UsersData/alice')).toEqual({
-      id: 'alice',
-      aboutMe: 'kept',
-      notifySetting: { message: 1, matched: 1, liked: 0, viewed: 1, nearby: 1, extraLike: 1, likedPost: 1 },
-    });
-    expect(topics).toContain('-liked_alice');
+    await vi.waitFor(() =>
+      expect(bed.read('default', 'UsersData/alice')).toEqual({
+        id: 'alice',
+        aboutMe: 'kept',
+        notifySetting: { message: 1, matched: 1, liked: 0, viewed: 1, nearby: 1, extraLike: 1, likedPost: 1 },
+      }),
+    );
+    // One write of the whole switch record, not of the changed switch alone.
+    expect(writes.map((w) => [...w].sort())).toEqual([
+      SEVEN.map((f) => `UsersData/alice/notifySetting/${f}`).sort(),
+    ]);
+    await vi.waitFor(() => expect(topics).toContain('-liked_alice'));
     // The bare id needs the six switches other than nearby.
     expect(topics).toContain('-alice');
     expect(topics).toContain('+message_alice');
@@ -54,17 +81,17 @@ describe('the notification switches', () => {
 
     topics = [];
     state.toggle('liked', true);
-    await settle();
-    expect(
-      (bed.read('default', 'UsersData/alice') as { notifySetting: { liked: number } }).notifySetting.liked,
-    ).toBe(1);
-    expect(topics).toEqual(expect.arrayContaining(['+liked_alice', '+alice']));
+    await vi.waitFor(() =>
+      expect(
+        (bed.read('default', 'UsersData/alice') as { notifySetting: { liked: number } }).notifySetting.liked,
+      ).toBe(1),
+    );
+    await vi.waitFor(() => expect(topics).toEqual(expect.arrayContaining(['+liked_alice', '+alice'])));
   });
 
   it('switching nearby off keeps the bare id subscribed', async () => {
     new NotificationSettingScreenState().toggle('nearby', false);
-    await settle();
-    expect(topics).toEqual(expect.arrayContaining(['-nearby_alice', '+alice']));
+    await vi.waitFor(() => expect(topics).toEqual(expect.arrayContaining(['-nearby_alice', '+alice'])));
   });
 
   it('each row shows and changes its own field', () => {
@@ -89,7 +116,7 @@ describe('the notification switches', () => {
     const state = new NotificationSettingScreenState();
     expect(notifyRows.map((r) => state.isOn(r.field))).toEqual(notifyRows.map(() => false));
     state.toggle('message', true);
-    await settle();
+    await bed.roundTrip('default');
     expect(state.isOn('message')).toBe(false);
     expect(topics).toEqual([]);
     expect((bed.read('default', 'UsersData/alice') as { notifySetting: unknown }).notifySetting).toEqual(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryRealtime, inProcessLink, testToken } from '../../../../devstack/realtime/inProcess';
 import { openDatabaseOver } from '../database';
 import type { Transport } from './transport';
@@ -19,9 +19,10 @@ function setup(instance: 'default' | 'chat' = 'default') {
   return { realtime, as };
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+/** The link drops the connection in a microtask: once the tasks queued now have run, the client knows. */
+async function goOffline(db: { link: { setOnline(online: boolean): void } }): Promise<void> {
+  db.link.setOnline(false);
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 /** A server round trip: everything sent before it has been answered. */
@@ -35,8 +36,11 @@ describe('local database client', () => {
     alice.ref('UsersData/alice').onValue((s) => seen.push(s.val()));
     await roundTrip(alice);
 
+    // The client's clock from here: a while offline passes at once, with its attempts to reconnect.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     alice.link.setOnline(false);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(0);
     const done: string[] = [];
     const first = alice
       .ref('UsersData/alice')
@@ -47,11 +51,13 @@ describe('local database client', () => {
       .update({ type: 3 })
       .then(() => done.push('update'));
     expect(seen).toEqual([null, { aboutMe: 'A' }, { aboutMe: 'A', type: 3 }]);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(1000);
     expect(done).toEqual([]);
     expect(realtime.engine.read('default', ['UsersData', 'alice'])).toBeNull();
 
     alice.link.setOnline(true);
+    // The next attempt to reconnect, at most the longest delay between them away.
+    await vi.advanceTimersByTimeAsync(50);
     await Promise.all([first, second]);
     expect(done).toEqual(['set', 'update']);
     expect(realtime.engine.read('default', ['UsersData', 'alice'])).toEqual({ aboutMe: 'A', type: 3 });
@@ -73,7 +79,7 @@ describe('local database client', () => {
     await bob.ref('UsersData/bob').set({ type: 2 });
     expect(events).toEqual(['null']);
     alice.link.setOnline(true);
-    await until(() => events.length === 2);
+    await vi.waitFor(() => expect(events).toHaveLength(2));
     expect(events).toEqual(['null', '{"type":2}']);
   });
 
@@ -85,8 +91,7 @@ describe('local database client', () => {
     realtime.setPersistence(true, 1024 * 1024);
     expect((await realtime.ref('UsersData/bob').get()).val()).toEqual({ aboutMe: 'B', country: 'DE' });
 
-    realtime.link.setOnline(false);
-    await new Promise((r) => setTimeout(r, 20));
+    await goOffline(realtime);
     expect((await realtime.ref('UsersData/bob/country').get()).val()).toBe('DE');
     const seen: unknown[] = [];
     realtime.ref('UsersData/bob').onValue((s) => seen.push(s.val()));
@@ -99,8 +104,7 @@ describe('local database client', () => {
     const alice = as('alice', { offlineReadTimeoutMs: 50 });
     await alice.ref('UsersData/alice').set({ type: 1 });
     await alice.ref('UsersData/alice').get();
-    alice.link.setOnline(false);
-    await new Promise((r) => setTimeout(r, 20));
+    await goOffline(alice);
     await expect(alice.ref('UsersData/alice').get()).rejects.toThrow('Client is offline.');
   });
 
