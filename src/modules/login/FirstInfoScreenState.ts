@@ -7,9 +7,9 @@ import { QVUserInfo } from '../../models/QVUserInfo';
 import { isCoupleType } from '../../models/UserType';
 import { platform, type Platform } from '../../platform';
 import { logFailure } from '../../utils/failures';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
+import { pickUprightPicture } from '../common/pickPicture';
 import { countryFromLocale, deviceLocaleName } from './deviceCountry';
 import { firstFailingCheck } from './firstInfoValidation';
 import { AvatarFaceCheck, saveFirstProfile, uploadAvatar } from './firstProfileSave';
@@ -104,25 +104,8 @@ export class FirstInfoScreenState {
 
   /** Picks a gallery picture and starts its upload under the progress overlay. */
   async _pickImage(): Promise<void> {
-    let file: Blob | null;
-    try {
-      file = await this._ports().photos.pickFromGallery();
-    } catch (e) {
-      logFailure('Pick image', e);
-      return;
-    }
-    if (!file) return;
-    void ProgressHud.show(`${tr('txtUploading')}...`);
-    let bytes: Uint8Array;
-    try {
-      bytes = await FunctionHelper.fixExifRotation(file);
-    } catch (e) {
-      // Not a picture the device can read.
-      logFailure('Read image', e);
-      await ProgressHud.dismiss();
-      return;
-    }
-    void this._uploadAvatarV2(bytes);
+    const bytes = await pickUprightPicture(this._ports().photos, `${tr('txtUploading')}...`);
+    if (bytes) void this._uploadAvatarV2(bytes);
   }
 
   /** Uploads the avatar; "successful" once it is the record's, "" when the upload failed. */

@@ -6,9 +6,9 @@ import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { platform, type PhotoPort } from '../../platform';
 import { registry } from '../../state/registry';
-import { FunctionHelper } from '../../utils/FunctionHelper';
 import { fireAndForget, logFailure } from '../../utils/failures';
 import { tr } from '../../utils/Translations';
+import { pickUprightPicture } from '../common/pickPicture';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
 import { LoggedUserController } from '../main/LoggedUserController';
@@ -75,25 +75,8 @@ export class PersonalScreenState implements PersonalTab {
 
   /** Opens the gallery; a chosen picture is re-encoded and uploaded without being waited for. */
   async _pickImage(): Promise<void> {
-    let file: Blob | null;
-    try {
-      file = await this._photos().pickFromGallery();
-    } catch (e) {
-      logFailure('Pick image', e);
-      return;
-    }
-    if (!file) return;
-    void ProgressHud.show();
-    let bytes: Uint8Array;
-    try {
-      // Upright, as JPEG, and without the file's metadata (location among it).
-      bytes = await FunctionHelper.fixExifRotation(file);
-    } catch (e) {
-      logFailure('Read image', e);
-      await ProgressHud.dismiss();
-      return;
-    }
-    void this._uploadAvatarV2(bytes);
+    const bytes = await pickUprightPicture(this._photos());
+    if (bytes) void this._uploadAvatarV2(bytes);
   }
 
   /**

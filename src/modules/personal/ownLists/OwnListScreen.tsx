@@ -5,22 +5,27 @@ import { Virtuoso } from 'react-virtuoso';
 import { reportScreen } from '../../../helpers/FirebaseAnalyticHelper';
 import { useScreenContext, type ScreenContext } from '../../../helpers/navigation';
 import { textClass } from '../../../utils/textClass';
+import { tr } from '../../../utils/Translations';
 import { buildHeaderBlock } from '../../../widgets/images';
 import type { PagedList } from '../../common/PagedList';
 import './ownLists.css';
 
-export interface OwnListScreenProps<E> {
+/** What one own list is made of. */
+export interface OwnListParts<E> {
+  makeList: () => PagedList<E>;
+  entryKey: (entry: E) => string;
+  /** An entry's card; the loading row is drawn here. */
+  renderEntry: (entry: E, context: ScreenContext, list: PagedList<E>) => ReactNode;
+  onCreate: (context: ScreenContext, list: PagedList<E>) => void;
+}
+
+export interface OwnListScreenProps<E> extends OwnListParts<E> {
   /** Reported as the screen's name and marked on its page. */
   screenName: string;
   /** The header's title, translated. */
   title: string;
   /** The create button's label, translated. */
   createLabel: string;
-  makeList: () => PagedList<E>;
-  entryKey: (entry: E) => string;
-  /** An entry's card; the loading row is drawn here. */
-  renderEntry: (entry: E, context: ScreenContext, list: PagedList<E>) => ReactNode;
-  onCreate: (context: ScreenContext, list: PagedList<E>) => void;
 }
 
 function LoadingRow() {
@@ -106,4 +111,23 @@ export function OwnListScreen<E>(props: OwnListScreenProps<E>) {
       <OwnListBody list={list} context={context} props={props} />
     </IonPage>
   );
+}
+
+/**
+ * The screen of one own list, by its name (reported and marked on its page), the translation keys
+ * of its title and of its create button, and its parts.
+ */
+export function ownListScreen<E>(
+  screenName: string,
+  titleKey: string,
+  createKey: string,
+  parts: OwnListParts<E>,
+) {
+  function Screen() {
+    return (
+      <OwnListScreen screenName={screenName} title={tr(titleKey)} createLabel={tr(createKey)} {...parts} />
+    );
+  }
+  Screen.displayName = screenName;
+  return Screen;
 }

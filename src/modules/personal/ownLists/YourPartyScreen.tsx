@@ -7,7 +7,7 @@ import { assetUrl } from '../../../widgets/images';
 import type { PagedList } from '../../common/PagedList';
 import { requireTypesOf } from '../../party/requireTypes';
 import { openCreateParty } from '../../party/formOpeners';
-import { OwnListScreen } from './OwnListScreen';
+import { ownListScreen } from './OwnListScreen';
 import { yourPartyList } from './yourPartyList';
 
 const day = (seconds: number | undefined) =>
@@ -68,17 +68,13 @@ const partyKey = (p: Party) => `party-${p.id}`;
 const renderParty = (party: Party, context: ScreenContext, list: PagedList<Party>) =>
   _buildItemListView(party, (p) => _pressEdit(context, list, p));
 
+const createParty = (context: ScreenContext, list: PagedList<Party>) =>
+  openCreateParty(context, { onDone: (saved) => list.insertFirst(saved) });
+
 /** The parties the signed-in user announced, with the way to announce another or change one. */
-export default function YourPartyScreen() {
-  return (
-    <OwnListScreen
-      screenName="YourPartyScreen"
-      title={tr('txtYourParty')}
-      createLabel={tr('txtCreateAParty')}
-      makeList={yourPartyList}
-      entryKey={partyKey}
-      renderEntry={renderParty}
-      onCreate={(context, list) => openCreateParty(context, { onDone: (saved) => list.insertFirst(saved) })}
-    />
-  );
-}
+export default ownListScreen('YourPartyScreen', 'txtYourParty', 'txtCreateAParty', {
+  makeList: yourPartyList,
+  entryKey: partyKey,
+  renderEntry: renderParty,
+  onCreate: createParty,
+});

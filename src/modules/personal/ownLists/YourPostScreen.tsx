@@ -10,7 +10,7 @@ import { imageErrorPlaceholder, NetworkImage } from '../../../widgets/images';
 import type { PagedList } from '../../common/PagedList';
 import { CommonWidget } from '../../dialogs/CommonWidget';
 import { openCreatePost, openUserLikePost } from '../../party/formOpeners';
-import { OwnListScreen } from './OwnListScreen';
+import { ownListScreen } from './OwnListScreen';
 import { ownPostEntry, replaceSavedPost, yourPostList } from './yourPostList';
 
 function PostPicture({ address }: { address: string }) {
@@ -92,19 +92,13 @@ const renderPost = (entry: PostModel, context: ScreenContext, list: PagedList<Po
     onLikers: (e) => e.post && openUserLikePost(context, e.post),
   });
 
+const createPost = (context: ScreenContext, list: PagedList<PostModel>) =>
+  openCreatePost(context, { onDone: (saved) => list.insertFirst(ownPostEntry(saved, 0)) });
+
 /** The signed-in user's own posts with their likes, and the way to write another or change one. */
-export default function YourPostScreen() {
-  return (
-    <OwnListScreen
-      screenName="YourPostScreen"
-      title={tr('txtYourPost')}
-      createLabel={tr('txtCreateAPost')}
-      makeList={yourPostList}
-      entryKey={postKey}
-      renderEntry={renderPost}
-      onCreate={(context, list) =>
-        openCreatePost(context, { onDone: (saved) => list.insertFirst(ownPostEntry(saved, 0)) })
-      }
-    />
-  );
-}
+export default ownListScreen('YourPostScreen', 'txtYourPost', 'txtCreateAPost', {
+  makeList: yourPostList,
+  entryKey: postKey,
+  renderEntry: renderPost,
+  onCreate: createPost,
+});
