@@ -1,8 +1,10 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { layerImportsRule } from './scripts/eslint/layerImports.mjs';
 
 // The layers of src/, from the top. An import points down or sideways inside its layer, never up;
 // what a lower layer must reach above it is handed to it at start-up (see README).
@@ -14,9 +16,9 @@ const layers = [
   { folders: ['configs', 'models', 'utils', 'state'], holds: 'settings, records and pure helpers' },
 ];
 
-// A relative import names the folders it goes through; a layer's files may not go through a
-// folder of a layer above them ("../platform" and "../../platform/index" alike).
-const through = (folders) => `(^|/)(${folders.join('|')})(/|$)`;
+// Every import of a file in a layer, static, re-exported or through import(), is resolved and
+// refused when it lands in a layer above (or on a start-up file directly in src/).
+const layerImports = layerImportsRule({ srcDir: path.join(import.meta.dirname, 'src'), layers });
 
 const devstackOnlyInTests = {
   regex: '(^|/)devstack(/|$)',
@@ -27,44 +29,9 @@ const testSupportOnlyInTests = {
   message: 'src/test/ holds test support: only tests import it.',
 };
 
-function layerPatterns(index) {
-  const above = layers.slice(0, index).flatMap((l) => l.folders);
-  if (above.length === 0) return [];
-  const layer = layers[index];
-  return [
-    {
-      regex: through(above),
-      message: `${layer.folders.join('/, ')}/ hold ${layer.holds}: they import only their own layer and the layers below (${layers
-        .slice(index)
-        .flatMap((l) => l.folders)
-        .join(', ')}, shared); what they need from above is handed to them at start-up.`,
-    },
-  ];
-}
-
 const restricted = (patterns) => ['error', { patterns }];
 const tests = ['src/**/*.test.{ts,tsx}'];
-
-const layerRules = layers.flatMap((layer, index) => {
-  const files = layer.folders.map((f) => `src/${f}/**/*.{ts,tsx}`);
-  return [
-    {
-      files,
-      ignores: tests,
-      rules: {
-        'no-restricted-imports': restricted([
-          ...layerPatterns(index),
-          devstackOnlyInTests,
-          testSupportOnlyInTests,
-        ]),
-      },
-    },
-    {
-      files: files.map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
-      rules: { 'no-restricted-imports': restricted(layerPatterns(index)) },
-    },
-  ];
-});
+const inLayers = layers.flatMap((l) => l.folders.map((f) => `src/${f}/**/*.{ts,tsx}`));
 
 const sharedMessage =
   'src/shared/ is used by the app and the local stack alike: it imports nothing but its own files.';
@@ -94,11 +61,50 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/*.{ts,tsx}'],
+    files: inLayers,
+    plugins: { layers: { rules: { imports: layerImports } } },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: [...inLayers, 'src/*.{ts,tsx}'],
     ignores: tests,
     rules: { 'no-restricted-imports': restricted([devstackOnlyInTests, testSupportOnlyInTests]) },
   },
-  ...layerRules,
+  {
+    // Screens draw: their states, flows and the managers reach the REST client and the platform.
+    files: ['src/modules/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: [...tests, '**/*State.tsx', 'src/modules/login/signOut.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(clients|platform)(/|$)',
+              allowTypeImports: true,
+              message:
+                "A screen draws: the REST client and the platform are its state's or a flow's to call.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Under modules/ the platform is read only as the default of a port argument, so a test hands in its own.
+    files: ['src/modules/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='platform']:not(AssignmentPattern CallExpression)",
+          message:
+            "Take the port as an argument whose default reads platform() (a constructor's getter, a flow's last parameter), or reach it through a manager.",
+        },
+      ],
+    },
+  },
   {
     files: ['src/shared/**/*.ts'],
     rules: {

@@ -22,12 +22,10 @@ import { StartAppHelper } from './helpers/StartAppHelper';
 import { readStaticDataAsset, StaticDataHelper } from './helpers/StaticDataHelper';
 import { loadPlatform, platform } from './platform';
 import { runStartup } from './startup';
-import { fireAndForget } from './utils/failures';
 import { MyApp } from './MyApp';
 
-// Off the first path: needed only once the splash screen routes, or not before the first frame.
+// Off the first path: start-up does not wait for the remote configuration.
 const remoteConfig = () => withRetries(() => import('./managers/RemoteConfigManager'));
-const appRoutes = () => withRetries(() => import('./modules/appRoutes'));
 
 async function main(): Promise<void> {
   await runStartup({
@@ -46,7 +44,8 @@ async function main(): Promise<void> {
     // The file is fetched now; reading it (a long task on a slow phone) waits for the first frame.
     initStaticData: () => {
       const text = readStaticDataAsset();
-      // Settled here too, so a failure before the first frame is not reported as unhandled.
+      // A failure reaches the wait below, after the first frame; settled here as well so that it is
+      // not reported as unhandled before then.
       text.catch(() => undefined);
       return StaticDataHelper.initStaticData(() => afterFirstFrame().then(() => text));
     },
@@ -63,15 +62,6 @@ async function main(): Promise<void> {
       );
       watchFirstFrame();
     },
-  });
-  // The routes to the screens the shell may not import, and the feature controllers: needed only
-  // once the splash screen routes, seconds later, and fetched after the first frame. The splash
-  // screen installs the routes itself before it routes, should this come late.
-  fireAndForget('Loading the app routes', async () => {
-    await afterFirstFrame();
-    const routes = await appRoutes();
-    routes.installAppRoutes();
-    routes.preloadFeatureControllers().catch(() => undefined);
   });
 }
 

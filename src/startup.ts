@@ -1,4 +1,4 @@
-import { LoggingHelper } from './utils/LoggingHelper';
+import { logDebug } from './utils/LoggingHelper';
 import { textForm } from './utils/textForm';
 import { logFailure } from './utils/failures';
 
@@ -49,7 +49,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   void startDetached('initStaticData', () => steps.initStaticData());
   const adConfig = await steps.initAds();
   if (adConfig !== null && adConfig !== undefined) {
-    LoggingHelper.instance.logDebug(`SDK Initialized: ${textForm(adConfig)}`);
+    logDebug(`SDK Initialized: ${textForm(adConfig)}`);
   }
   steps.initStartApp();
   await steps.initCrash();

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestStore } from '../../devstack/rest/store';
 import { devJson, md5, openTestStack, type TestStack } from '../../devstack/rest/testing';
-import { session } from '../configs/session';
+import { session } from '../managers/signedInUser';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../managers/RemoteConfigManager';
 import { Party } from '../models/Party';
 import { Post } from '../models/Post';

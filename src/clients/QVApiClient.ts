@@ -1,6 +1,6 @@
-import { session } from '../configs/session';
+import { session } from '../managers/signedInUser';
 import { settings } from '../configs/settings';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../managers/RemoteConfigManager';
 import { readUserRecord, updateOwnUserRecord, writeUserRecord } from '../managers/usersData';
 import { isJsonMap } from '../models/json';
@@ -23,6 +23,7 @@ import {
   signedInUid,
   type QueryParams,
   type RestAnswer,
+  releaseBody,
 } from './restRequest';
 import { floatText, requestTimeText, secondsText } from './signing';
 import { getUpdateField } from './updateFields';
@@ -37,10 +38,6 @@ export type PostSuggestKind =
   | 'get-couple-post-suggest'
   | 'get-highlight-post-suggest'
   | 'get-post-suggest-review';
-
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** 1 when the last sign-in is less than 1800 s old, else 0 (also without a last sign-in). */
 export function onlineOf(lastDateSigned: number | undefined, now: number = nowSeconds()): number {
@@ -114,7 +111,7 @@ export class QVApiClient {
 
   /** Waits for the database write; the REST copy follows without being waited for. */
   static async saveQVUser(userId: string, user: QVUser): Promise<void> {
-    log(`Save user ${userId}`);
+    logDebug(`Save user ${userId}`);
     if (userId === '') return;
     await writeUserRecord(userId, user);
     void QVApiClient.saveQVUserApi(userId, user);
@@ -147,7 +144,7 @@ export class QVApiClient {
     const answer = await sendRestRequest(req);
     const users = await listAnswer(answer, QVUser.fromJson);
     // Other people's records stay out of the log: the address and how many came back.
-    if (answer.status === 200) log(`Suggest ${req.url} ${answer.status}: ${users.length} users`);
+    if (answer.status === 200) logDebug(`Suggest ${req.url} ${answer.status}: ${users.length} users`);
     return users;
   }
 
@@ -162,7 +159,7 @@ export class QVApiClient {
         ['lon', floatText(lon)],
       ],
     });
-    log(`URL ${req.url}`);
+    logDebug(`URL ${req.url}`);
     const answer = await sendRestRequest(req);
     return listAnswer(answer, QVUserDistance.fromJson);
   }
@@ -206,7 +203,7 @@ export class QVApiClient {
     const req = await buildRestRequest('POST', '/user-action/get-user-view-me', {
       body: () => JSON.stringify({ user_id: signedInUid(), page, limit: 20 }),
     });
-    log('Get user view me from api');
+    logDebug('Get user view me from api');
     const answer = await sendRestRequest(req);
     return (await listAnswer(answer, QVUser.fromJson)).map(
       (user) => new UserLikeMeResponse({ user_data: withOnline(user), dating_type: 0 }),
@@ -341,7 +338,7 @@ export class QVApiClient {
   static async getUserBoostProfile(boost: UserBoostProfile): Promise<UserBoostProfileResponse | null> {
     const answer = await post('/user-boost-profile/get', () => boost.toJson());
     if (answer.status !== 200) return null;
-    log(`Boost profile ${answer.status}`);
+    logDebug(`Boost profile ${answer.status}`);
     return UserBoostProfileResponse.fromJson(await answerJson(answer));
   }
 
@@ -381,7 +378,7 @@ export class QVApiClient {
         return uri;
       }
     } else {
-      void res.body?.cancel().catch(() => undefined);
+      releaseBody(res);
     }
     try {
       // The fallback keeps one folder per user, whatever folder was asked for.
@@ -403,8 +400,8 @@ export class QVApiClient {
       body: JSON.stringify({ image_urls: urls }),
     });
     if (res.status !== 200) {
-      log(`Error face ${res.statusText}`);
-      void res.body?.cancel().catch(() => undefined);
+      logDebug(`Error face ${res.statusText}`);
+      releaseBody(res);
       return false;
     }
     const results = mapOf(JSON.parse(await res.text())).results;
@@ -430,13 +427,13 @@ export class QVApiClient {
       }),
     });
     if (res.status !== 200) {
-      void res.body?.cancel().catch(() => undefined);
+      releaseBody(res);
       return false;
     }
     const map = mapOf(JSON.parse(await res.text()));
     const verified =
       Object.prototype.hasOwnProperty.call(map, 'is_verification') && map.is_verification === true;
-    log(`Check face res ${verified}`);
+    logDebug(`Check face res ${verified}`);
     return verified;
   }
 
@@ -449,7 +446,7 @@ export class QVApiClient {
     const answer = await post(path, () => payload);
     if (answer.status !== 200) return null;
     const map = mapOf(await answerJson(answer));
-    log(`res map ${path} ${answer.status}`);
+    logDebug(`res map ${path} ${answer.status}`);
     return read(map);
   }
 }

@@ -54,14 +54,17 @@ export async function buildRestRequest(
 /** Sends once; nothing is retried. Transport failures reach the caller. */
 export async function sendRestRequest(req: RestRequest): Promise<RestAnswer> {
   const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
-  if (res.status !== 200) {
-    // A failed answer is never read; release it.
-    void res.body?.cancel().catch(() => undefined);
-  }
+  // A failed answer is never read.
+  if (res.status !== 200) releaseBody(res);
   return { status: res.status, text: () => res.text() };
 }
 
 /** The answer's JSON; a body that is not JSON is an error. */
 export async function answerJson(answer: RestAnswer): Promise<unknown> {
   return JSON.parse(await answer.text()) as unknown;
+}
+
+/** Releases an answer that is not read; a release that fails leaves nothing to undo. */
+export function releaseBody(res: Response): void {
+  void res.body?.cancel().catch(() => undefined);
 }

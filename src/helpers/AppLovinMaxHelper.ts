@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { FullScreenAdListener } from '../platform/ads';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 
 const RELOAD_AFTER_SHOW_MS = 2000;
 const MAX_BACKOFF_EXPONENT = 6;
@@ -55,33 +55,32 @@ export class AppLovinMaxHelper {
   }
 
   private _interstitialListener(): FullScreenAdListener {
-    const log = (m: string) => LoggingHelper.instance.logDebug(m);
     return {
       onAdLoaded: (ad) => {
         this.isInterstitialAdLoaded = true;
-        log(`Interstitial ad loaded from ${ad.networkName}`);
+        logDebug(`Interstitial ad loaded from ${ad.networkName}`);
         this.interstitialRetryAttempt = 0;
       },
       onAdLoadFailed: (_adUnitId, error) => {
         this.isInterstitialAdLoaded = false;
         this.interstitialRetryAttempt += 1;
         const delay = interstitialRetryDelaySeconds(this.interstitialRetryAttempt);
-        log(`Interstitial ad failed to load with code ${error.code} - retrying in ${delay}s`);
+        logDebug(`Interstitial ad failed to load with code ${error.code} - retrying in ${delay}s`);
         setTimeout(() => this._load(), delay * 1000);
       },
       onAdDisplayed: () => {
-        log('Interstitial ad displayed');
+        logDebug('Interstitial ad displayed');
         this.callBackDisplayedFullScreen?.();
       },
       onAdDisplayFailed: (_ad, error) => {
         this.isInterstitialAdLoaded = false;
-        log(`Interstitial ad failed to display with code ${error.code} and message ${error.message}`);
+        logDebug(`Interstitial ad failed to display with code ${error.code} and message ${error.message}`);
       },
       onAdHidden: () => {
         this.isInterstitialAdLoaded = false;
-        log('Interstitial ad hidden');
+        logDebug('Interstitial ad hidden');
       },
-      onAdClicked: () => log('Interstitial ad clicked'),
+      onAdClicked: () => logDebug('Interstitial ad clicked'),
     };
   }
 }

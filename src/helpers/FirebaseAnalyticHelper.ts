@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { currentUserId } from '../managers/signedInUser';
+import { fireAndForget } from '../utils/failures';
 
 /** Screen names and the two custom events; callers never wait on these. */
 export class FirebaseAnalyticHelper {
@@ -24,5 +25,5 @@ export class FirebaseAnalyticHelper {
 
 /** Fire and forget: an analytics failure never reaches a screen. */
 export function reportScreen(name: string): void {
-  FirebaseAnalyticHelper.setScreenName(name).catch(() => undefined);
+  fireAndForget('Screen name', () => FirebaseAnalyticHelper.setScreenName(name));
 }

@@ -3,11 +3,11 @@ import { platform } from '../platform';
 import type { LocalNotificationsPort, NotificationChannel } from '../platform/localNotifications';
 import type { RemoteMessage } from '../platform/messaging';
 import { textForm } from '../utils/textForm';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { NotificationHelper } from '../managers/NotificationHelper';
 import type { ScreenContext } from './navigation';
 import { tr } from '../utils/Translations';
-import { fireAndForget } from '../utils/failures';
+import { fireAndForget, logFailure } from '../utils/failures';
 
 const CLEAR_TRAY_AFTER_MS = 200;
 const SMALL_ICON = 'notification_icon';
@@ -26,7 +26,7 @@ const highImportanceChannel: NotificationChannel = {
 
 /**
  * Where an opened notification leads. The screens sit above this helper, so each hands over its
- * entry: the main screen its page switch while it is set up, start-up the rest (modules/appRoutes.ts).
+ * entry: the main screen its page switch while it is set up, the splash screen the rest (modules/appRoutes.ts).
  * An entry nobody handed over goes nowhere.
  */
 export interface NotificationRoutes {
@@ -101,10 +101,6 @@ export function hashCode(text: string): number {
   return h;
 }
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /** Local notifications: the channel, showing received pushes, and where a tapped one leads. */
 export class LocalNotificationHelper {
   static _channel: NotificationChannel | null = null;
@@ -120,7 +116,7 @@ export class LocalNotificationHelper {
       smallIcon: SMALL_ICON,
       onTap: (payload) => {
         if (!payload) return;
-        log(`notification payload: ${payload}`);
+        logDebug(`notification payload: ${payload}`);
         void LocalNotificationHelper.processRemoteMessageNotification(payload, context);
       },
     });
@@ -130,7 +126,7 @@ export class LocalNotificationHelper {
   static async processRemoteMessageNotification(title: string, context: ScreenContext): Promise<void> {
     routeNotificationTitle(title, context);
     setTimeout(() => {
-      LocalNotificationHelper._instance?.clearAll().catch((e: unknown) => log(textForm(e)));
+      LocalNotificationHelper._instance?.clearAll().catch((e: unknown) => logDebug(textForm(e)));
     }, CLEAR_TRAY_AFTER_MS);
   }
 
@@ -150,7 +146,7 @@ export class LocalNotificationHelper {
     changePage: (page: number) => void,
   ): Promise<void> {
     const message = await platform().messaging.getInitialMessage();
-    log('Init message firebase');
+    logDebug('Init message firebase');
     const title = message?.notification?.title;
     if (!title) return;
     routeNotificationTitle(title, context, changePage);
@@ -167,7 +163,7 @@ export class LocalNotificationHelper {
   /** Messages received while the app is in the foreground become local notifications. */
   static listenForegroundMessages(): () => void {
     return platform().messaging.onMessage((message) => {
-      LocalNotificationHelper.showForegroundMessage(message).catch((e: unknown) => log(textForm(e)));
+      LocalNotificationHelper.showForegroundMessage(message).catch((e: unknown) => logDebug(textForm(e)));
     });
   }
 
@@ -175,7 +171,7 @@ export class LocalNotificationHelper {
     const n = message.notification;
     if (!n) return;
     const icon = n.android?.smallIcon;
-    log(`Notification receive ${icon ?? 'null'}`);
+    logDebug(`Notification receive ${icon ?? 'null'}`);
     if (!n.title || !n.body) return;
     const largeIcon = icon ? await LocalNotificationHelper._largeIcon(icon) : undefined;
     const instance = LocalNotificationHelper.getInstance();
@@ -193,7 +189,7 @@ export class LocalNotificationHelper {
   /** The sender's picture for the notification; without it when it is not ours or cannot be had. */
   private static async _largeIcon(address: string): Promise<string | undefined> {
     if (!isAppImageAddress(address)) {
-      log(`Notification picture not from the app's own hosts: ${address}`);
+      logDebug(`Notification picture not from the app's own hosts: ${address}`);
       return undefined;
     }
     try {
@@ -201,7 +197,7 @@ export class LocalNotificationHelper {
       if (!res.ok) throw new Error(`status ${res.status}`);
       return await LocalNotificationHelper.getInstance().saveLargeIcon(await res.blob());
     } catch (e) {
-      log(`Notification picture download failed: ${textForm(e)}`);
+      logFailure('Notification picture download', e);
       return undefined;
     }
   }

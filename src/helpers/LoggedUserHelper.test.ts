@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../configs/session';
+import { NULL_USER_ID, session } from '../managers/signedInUser';
 import { QVUser } from '../models/QVUser';
 import { setPlatform } from '../platform/index';
 import { createManagerTestBed } from '../test/managerTestBed';
 import { LoggingHelper } from '../utils/LoggingHelper';
-import { NULL_USER_ID } from '../managers/signedInUser';
 import { LoggedUserHelper } from './LoggedUserHelper';
 import { rootScreenContext } from './navigation/ScreenContext';
 import { ShowScreenHelper } from './navigation/ShowScreenHelper';

@@ -1,11 +1,10 @@
 import { createElement, type ElementType } from 'react';
-import { session } from '../configs/session';
-import { currentUserId, setUserIdSources } from '../managers/signedInUser';
+import { currentUserId, session, setUserIdSources } from '../managers/signedInUser';
 import { UserDataManager } from '../managers/UserDataManager';
 import { UserSeekingManager } from '../managers/UserSeekingManager';
 import { QVUserInfo } from '../models/QVUserInfo';
 import { logFailure } from '../utils/failures';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { textForm } from '../utils/textForm';
 import { PageRouteHelper } from './navigation/routes';
 import type { ScreenContext } from './navigation/ScreenContext';
@@ -17,8 +16,8 @@ const BANNED_STEP = -2;
 const RESET_STEP = -1;
 
 /**
- * What the routing by registration step leads to. The screens sit above this layer, so the app
- * hands them over once at start-up (see modules/appRoutes.ts).
+ * What the routing by registration step leads to. The screens sit above this layer, so the splash
+ * screen hands them over once, before its first routing (modules/appRoutes.ts).
  */
 export interface UserDataStepRoutes {
   LoginScreen: ElementType;
@@ -62,10 +61,10 @@ export class LoggedUserHelper {
 
   /** Loads the user's record and search filter into the session. */
   static async getLoggedUserById(id: string): Promise<void> {
-    LoggingHelper.instance.logDebug('Start load');
+    logDebug('Start load');
     session.currentUser = (await UserDataManager.getUserDataFromFirebaseById(id)) ?? undefined;
     session.currentUserSeeking = (await UserSeekingManager.getUserSeekingById(id)) ?? undefined;
-    LoggingHelper.instance.logDebug(`End load ${id} ${textForm(session.currentUserSeeking)}`);
+    logDebug(`End load ${id} ${textForm(session.currentUserSeeking)}`);
   }
 
   /** Shows the screen the loaded record's registration step calls for. */

@@ -1,5 +1,6 @@
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { logFailure } from '../utils/failures';
 
 /** How long the success message stays before it goes by itself. */
 export const SUCCESS_MS = 1500;
@@ -11,13 +12,14 @@ let queue: Promise<void> = Promise.resolve();
 function enqueue(step: () => Promise<void>): Promise<void> {
   const run = queue.then(step);
   // One failed step must not stop the ones behind it.
-  queue = run.catch(() => undefined);
+  queue = run.catch((e: unknown) => logFailure('Progress overlay', e));
   return queue;
 }
 
 async function close(): Promise<void> {
   const el = current;
   current = null;
+  // An overlay that is gone already (a replace-all dismisses every overlay) has nothing to dismiss.
   if (el) await el.dismiss().catch(() => false);
 }
 

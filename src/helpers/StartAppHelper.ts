@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import type { StartAppSdk } from '../platform/ads';
-import { textForm } from '../utils/textForm';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logFailure } from '../utils/failures';
 
 /** The second ad network: its SDK entry object, created once at start, and its interstitials. */
 export class StartAppHelper {
@@ -19,7 +18,7 @@ export class StartAppHelper {
       const ad = await sdk.loadInterstitialAd();
       await ad.show();
     } catch (e) {
-      LoggingHelper.instance.logDebug(`StartApp interstitial failed: ${textForm(e)}`);
+      logFailure('StartApp interstitial', e);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../clients/QVApiClient';
-import { session } from '../configs/session';
+import { session } from './signedInUser';
 import { FeedBack } from '../models/FeedBack';
 import { QVReport } from '../models/QVReport';
 import { QVUser } from '../models/QVUser';

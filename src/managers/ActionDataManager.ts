@@ -4,7 +4,7 @@ import { databaseNow } from '../configs/dbTime';
 import { QVDefaultDB } from './db/QVDefaultDB';
 import { QVTouchActionDB } from './db/QVTouchActionDB';
 import { currentUserId } from './signedInUser';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import type { QVUser } from '../models/QVUser';
 import { DatingType, EventType, UserAction, UserEvent } from '../models/UserAction';
 import type { Reference } from '../platform/database';
@@ -79,7 +79,7 @@ export class ActionDataManager {
   }
 
   static createViewAction(me: string, other: string): void {
-    LoggingHelper.instance.logDebug(`Do view ${me} ${other}`);
+    logDebug(`Do view ${me} ${other}`);
     setPair('View', QVTouchActionDB.ViewsDB, QVTouchActionDB.ViewsMeDB, me, other);
     fireAndForget(
       'View',
@@ -141,7 +141,7 @@ export class ActionDataManager {
             if (user) users.push(user);
           } catch (e) {
             // A user whose record cannot be read is left out.
-            LoggingHelper.instance.logDebug(`Blocked user ${id} not loaded: ${textForm(e)}`);
+            logDebug(`Blocked user ${id} not loaded: ${textForm(e)}`);
           }
         }),
       ),

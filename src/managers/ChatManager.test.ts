@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../configs/session';
+import { session } from './signedInUser';
 import { NotificationHelper } from './NotificationHelper';
 import { LatestMessage } from '../models/LatestMessage';
 import { Message } from '../models/Message';

@@ -1,9 +1,8 @@
 import { databaseNow } from '../configs/dbTime';
 import { QVChatDB } from './db/QVChatDB';
 import { QVTouchActionDB } from './db/QVTouchActionDB';
-import { session } from '../configs/session';
-import { currentUserId } from './signedInUser';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { currentUserId, session } from './signedInUser';
+import { logDebug } from '../utils/LoggingHelper';
 import { NotificationHelper } from './NotificationHelper';
 import { tr } from '../utils/Translations';
 import { LatestMessage } from '../models/LatestMessage';
@@ -102,7 +101,7 @@ export class ChatManager {
     const user = session.currentUser;
     if (!user || user.avatar === undefined || user.avatar === null) {
       // The message is stored; without the sender's record there is nothing to put in the push.
-      LoggingHelper.instance.logDebug('No push for the message: the signed-in user is not loaded');
+      logDebug('No push for the message: the signed-in user is not loaded');
       return;
     }
     const noti = NotificationHelper.makeRemoteNoti(

@@ -82,6 +82,12 @@ export class LocalCacheHelper {
     LocalCacheHelper.blockUserLocalList = decodeIds(stored);
   }
 
+  /** The account's block list as stored on this device, leaving the one in memory as it is. */
+  static async getStoredBlockList(userId: string): Promise<string[]> {
+    checkKey(userId);
+    return decodeIds(await platform().keyValue.get(blockUserLocalListKeyPrefix + userId));
+  }
+
   /** Adds the id once and stores the whole list, without waiting for the store. */
   static async saveBlockUserLocal(userId: string): Promise<void> {
     const id = signedInUserId();

@@ -2,11 +2,10 @@ import { settings } from '../configs/settings';
 import { PushNotificationType } from '../models/PushNotificationType';
 import { RemoteNoti } from '../models/RemoteNoti';
 import { platform } from '../platform/index';
-import { session } from '../configs/session';
+import { currentUserId, NULL_USER_ID, session } from './signedInUser';
 import { checkPathId, isPathId } from '../utils/pathId';
-import { textForm } from '../utils/textForm';
-import { currentUserId, NULL_USER_ID } from './signedInUser';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { fireAndForget, logFailure } from '../utils/failures';
+import { logDebug } from '../utils/LoggingHelper';
 
 interface KindForm {
   topicPrefix: string;
@@ -59,10 +58,6 @@ const switchTopics: ReadonlyArray<[Switch, string]> = [
 /** The bare-id topic follows these six switches; nearby does not count. */
 const bareIdSwitches: readonly Switch[] = ['message', 'matched', 'liked', 'extraLike', 'likedPost', 'viewed'];
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /**
  * Starts each change at once, in order, without waiting for the one before; a failure is only
  * logged and waits for the next call. Resolves when all of them have settled.
@@ -71,7 +66,7 @@ function apply(changes: ReadonlyArray<[subscribe: boolean, topic: string]>): Pro
   const messaging = platform().messaging;
   const started = changes.map(([subscribe, topic]) =>
     (subscribe ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)).catch(
-      (e: unknown) => log(`${subscribe ? 'Subscribe' : 'Unsubscribe'} ${topic} failed: ${textForm(e)}`),
+      (e: unknown) => logFailure(`${subscribe ? 'Subscribe' : 'Unsubscribe'} ${topic}`, e),
     ),
   );
   return Promise.all(started).then(() => undefined);
@@ -81,7 +76,7 @@ function apply(changes: ReadonlyArray<[subscribe: boolean, topic: string]>): Pro
 function topicOwner(): { id: string; country: string | null } | null {
   const id = currentUserId();
   if (id === NULL_USER_ID || !isPathId(id)) {
-    log(`No push topics for the user id ${JSON.stringify(id)}`);
+    logDebug(`No push topics for the user id ${JSON.stringify(id)}`);
     return null;
   }
   const country = session.currentUser?.country;
@@ -124,10 +119,26 @@ export class NotificationHelper {
       body: JSON.stringify(message),
     });
     if (res.status === 200) {
-      LoggingHelper.instance.logDebug(await res.text());
+      logDebug(await res.text());
     } else {
-      LoggingHelper.instance.logDebug(res.statusText);
+      logDebug(res.statusText);
     }
+  }
+
+  /**
+   * Sends the push of a kind to the target user without waiting: a refused target or a failed
+   * send is only logged, under `what`.
+   */
+  static sendPush(
+    kind: PushNotificationType,
+    target: string,
+    texts: { title?: string; body?: string; icon?: string } = {},
+    what = 'Push',
+  ): void {
+    const { title = '', body = '', icon = '' } = texts;
+    fireAndForget(what, () =>
+      NotificationHelper.pushNotification(NotificationHelper.makeRemoteNoti(kind, title, body, icon, target)),
+    );
   }
 
   /**
@@ -148,7 +159,7 @@ export class NotificationHelper {
       changes.push([bareIdSwitches.every((name) => switches[name] === 1), id]);
     }
     const done = apply(changes);
-    if (switches) log(`${switches.liked === 1 ? 'Sub' : 'UnSub'} liked_${id}`);
+    if (switches) logDebug(`${switches.liked === 1 ? 'Sub' : 'UnSub'} liked_${id}`);
     return done;
   }
 

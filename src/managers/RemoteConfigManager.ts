@@ -1,6 +1,6 @@
 import { settings } from '../configs/settings';
 import { RemoteConfigDB } from './db/RemoteConfigDB';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { platform } from '../platform/index';
 import type { DataSnapshot } from '../platform/database';
 
@@ -90,7 +90,7 @@ export class RemoteConfigManager {
   static async getReviewVersion(): Promise<void> {
     const snap = await readKey('ReviewVersion');
     if (snap.exists()) remoteConfigGlobals.reviewVersion = asInt('ReviewVersion', snap.val());
-    LoggingHelper.instance.logDebug(`Version ${remoteConfigGlobals.reviewVersion}`);
+    logDebug(`Version ${remoteConfigGlobals.reviewVersion}`);
   }
 
   /** Fetches the remote-configuration service's values on every call. */
@@ -98,7 +98,7 @@ export class RemoteConfigManager {
     const service = platform().remoteConfig;
     await service.setConfigSettings({ fetchTimeoutMillis: FETCH_TIMEOUT_MS, minimumFetchIntervalMillis: 0 });
     await service.fetchAndActivate();
-    LoggingHelper.instance.logDebug('Load remote config successful ');
+    logDebug('Load remote config successful ');
     remoteConfigGlobals.showFirstTutorial = service.getBoolean('showFirstTutorial');
   }
 

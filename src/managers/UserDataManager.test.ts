@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../clients/QVApiClient';
-import { session } from '../configs/session';
+import { session } from './signedInUser';
 import { LoggingHelper } from '../utils/LoggingHelper';
 import { QVUser } from '../models/QVUser';
 import { QVUserInfo } from '../models/QVUserInfo';

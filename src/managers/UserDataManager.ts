@@ -1,5 +1,5 @@
 import { QVApiClient } from '../clients/QVApiClient';
-import { session } from '../configs/session';
+import { session } from './signedInUser';
 import { QVUser } from '../models/QVUser';
 import { QVDefaultDB } from './db/QVDefaultDB';
 import { reportDroppedEvent } from './guards';

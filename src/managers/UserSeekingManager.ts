@@ -1,6 +1,6 @@
 import { QVDefaultDB } from './db/QVDefaultDB';
 import { LocalCacheHelper, userSeekingKeyPrefix } from './LocalCacheHelper';
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { NULL_USER_ID } from './signedInUser';
 import { UserSeeking } from '../models/UserSeeking';
 import { platform } from '../platform/index';
@@ -26,11 +26,11 @@ export class UserSeekingManager {
     if (cached !== '') {
       const seeking = fromCache(cached);
       if (seeking) {
-        LoggingHelper.instance.logDebug('Get user seeking from local');
+        logDebug('Get user seeking from local');
         return seeking;
       }
     }
-    LoggingHelper.instance.logDebug('Get user seeking from server');
+    logDebug('Get user seeking from server');
     const snap = await QVDefaultDB.UsersSeekingDB.child(id).get();
     if (!snap.exists()) return null;
     const stored: unknown = snap.val();

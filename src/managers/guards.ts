@@ -1,4 +1,4 @@
-import { LoggingHelper } from '../utils/LoggingHelper';
+import { logDebug } from '../utils/LoggingHelper';
 import { NULL_USER_ID } from './signedInUser';
 import { checkPathId } from '../utils/pathId';
 import { textForm } from '../utils/textForm';
@@ -12,7 +12,7 @@ export function writerId(id: string): string {
 
 /** A listener event that does not decode is dropped; the error goes to crash reporting as uncaught. */
 export function reportDroppedEvent(e: unknown): void {
-  LoggingHelper.instance.logDebug(`Dropped event: ${textForm(e)}`);
+  logDebug(`Dropped event: ${textForm(e)}`);
   if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
   else
     setTimeout(() => {

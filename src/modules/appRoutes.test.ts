@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../configs/session';
+import { session } from '../managers/signedInUser';
 import { LoggedUserHelper } from '../helpers/LoggedUserHelper';
 import type { Route } from '../helpers/navigation/routes';
 import { rootScreenContext } from '../helpers/navigation/ScreenContext';

@@ -40,8 +40,8 @@ function startFeatureControllers(): void | Promise<void> {
 }
 
 /**
- * The app shell routes to screens it may not import (they sit above it). Start-up calls this once
- * to hand them over; a new place the shell must reach is added here. Routes that belong to a
+ * The app shell routes to screens it may not import (they sit above it). The splash screen's state
+ * calls this once to hand them over (`installedAppRoutes`); a new place the shell must reach is added here. Routes that belong to a
  * screen's lifetime (the main screen's page switch) are handed over by that screen's set-up.
  */
 export function installAppRoutes(): void {

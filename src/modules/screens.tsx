@@ -10,19 +10,29 @@ export const AccountBanedScreen = lazyScreen(() => import('./login/AccountBanedS
 export const MainScreen = lazyScreen(() => import('./main/MainScreen'));
 export const BoxChatScreen = lazyScreen(() => import('./chat/BoxChatScreen'));
 export const UserInfoScreen = lazyScreen(() => import('./user/UserInfoScreen'));
-export const SettingScreen = lazyScreen(() => import('./personal/SettingScreen'));
-export const EditProfileScreen = lazyScreen(() => import('./personal/EditProfileScreen'));
-export const LikeAndViewMeScreen = lazyScreen(() => import('./personal/LikeAndViewMeScreen'));
-export const BoostProfileScreen = lazyScreen(() => import('./personal/BoostProfileScreen'));
-export const FilterScreen = lazyScreen(() => import('./personal/FilterScreen'));
-export const TutorialScreen = lazyScreen(() => import('./personal/TutorialScreen'));
+export const SettingScreen = lazyScreen(() => import('./personal/settings/SettingScreen'));
+export const EditProfileScreen = lazyScreen(() => import('./personal/profile/EditProfileScreen'));
+export const LikeAndViewMeScreen = lazyScreen(() => import('./personal/likes/LikeAndViewMeScreen'));
+export const BoostProfileScreen = lazyScreen(() => import('./personal/boost/BoostProfileScreen'));
+export const FilterScreen = lazyScreen(() => import('./personal/filter/FilterScreen'));
+export const TutorialScreen = lazyScreen(() => import('./personal/tutorial/TutorialScreen'));
 export const CreatePartyScreen = lazyScreen(() => import('./party/CreatePartyScreen'));
 export const PartyDetailScreen = lazyScreen(() => import('./party/PartyDetailScreen'));
 export const CreatePostScreen = lazyScreen(() => import('./party/CreatePostScreen'));
-export const YourPartyScreen = lazyScreen(() => import('./personal/screens/YourPartyScreen'));
-export const YourPostScreen = lazyScreen(() => import('./personal/screens/YourPostScreen'));
-export const UserLikePostScreen = lazyScreen(() => import('./personal/screens/UserLikePostScreen'));
-export const NotificationSettingScreen = lazyScreen(() => import('./personal/NotificationSettingScreen'));
-export const FeedBackScreen = lazyScreen(() => import('./personal/FeedBackScreen'));
-export const BlockScreen = lazyScreen(() => import('./personal/BlockScreen'));
-export const VerificationFaceScreen = lazyScreen(() => import('./personal/VerificationFaceScreen'));
+export const YourPartyScreen = lazyScreen(() => import('./personal/ownLists/YourPartyScreen'));
+export const YourPostScreen = lazyScreen(() => import('./personal/ownLists/YourPostScreen'));
+export const UserLikePostScreen = lazyScreen(() => import('./personal/ownLists/UserLikePostScreen'));
+export const NotificationSettingScreen = lazyScreen(
+  () => import('./personal/settings/NotificationSettingScreen'),
+);
+export const FeedBackScreen = lazyScreen(() => import('./personal/settings/FeedBackScreen'));
+export const BlockScreen = lazyScreen(() => import('./personal/settings/BlockScreen'));
+export const VerificationFaceScreen = lazyScreen(
+  () => import('./personal/verification/VerificationFaceScreen'),
+);
+// The main screen's pages, loaded with its first page.
+export const ChatScreen = lazyScreen(() => import('./chat/ChatScreen'));
+export const SuggestScreen = lazyScreen(() => import('./suggest/SuggestScreen'));
+export const NearbyScreen = lazyScreen(() => import('./nearby/NearbyScreen'));
+export const PartySuggestScreen = lazyScreen(() => import('./party/PartySuggestScreen'));
+export const PersonalScreen = lazyScreen(() => import('./personal/PersonalScreen'));

@@ -2,7 +2,7 @@
 import { vi, type Mock } from 'vitest';
 import { createMemoryRealtime, type MemoryRealtime } from '../../devstack/realtime/inProcess';
 import { QVApiClient } from '../clients/QVApiClient';
-import { session } from '../configs/session';
+import { session } from '../managers/signedInUser';
 import { LoggingHelper } from '../utils/LoggingHelper';
 import { ProgressHud } from '../helpers/ProgressHud';
 import { parsePath } from '../shared/realtime/path';

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { settings } from '../configs/settings';
-import { LoggingHelper } from './LoggingHelper';
+import { logDebug } from './LoggingHelper';
 import { nowMs } from './clock';
 import { countryNames } from './countryNames';
 import { textForm } from './textForm';
@@ -136,7 +136,7 @@ export class FunctionHelper {
 
   /** The chat category of a pair of users (the sender's and the receiver's type), stored in each message and head. */
   static getTypeMessage(from: number | undefined, to: number | undefined): number {
-    LoggingHelper.instance.logDebug(`Type from ${textForm(from)} to ${textForm(to)}`);
+    logDebug(`Type from ${textForm(from)} to ${textForm(to)}`);
     if (from === 1 && to === 0) return 1;
     if (from === 0 && to === 0) return 2;
     if (typeof from === 'number' && from > 2 && (to === 0 || to === 2)) return 3;

@@ -48,3 +48,8 @@ export class LoggingHelper {
     }
   }
 }
+
+/** The module logger: one debug line through the app's logger. */
+export function logDebug(message: unknown): void {
+  LoggingHelper.instance.logDebug(message);
+}

@@ -1,4 +1,4 @@
-import { LoggingHelper } from './LoggingHelper';
+import { logDebug } from './LoggingHelper';
 import { textForm } from './textForm';
 
 // The one policy for failures nobody is waiting for: they are logged as "<what> failed: <error>"
@@ -6,7 +6,7 @@ import { textForm } from './textForm';
 
 /** Logs a failure that is not passed on. */
 export function logFailure(what: string, error: unknown): void {
-  LoggingHelper.instance.logDebug(`${what} failed: ${textForm(error)}`);
+  logDebug(`${what} failed: ${textForm(error)}`);
 }
 
 /**

@@ -3,20 +3,18 @@ import { useEffect, useRef } from 'react';
 import { remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { platform } from '../../platform';
 import type { BannerListener, BannerView } from '../../platform/ads';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { navigationState, useScreenContext } from '../navigation';
 import { usePageActive } from '../pageActivity';
 
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
-
 /** The one listener every banner of the app shares: it only logs. */
 export const bannerAdListener: BannerListener = {
-  onAdLoaded: (ad) => log(`Banner widget ad loaded from ${ad.networkName}`),
+  onAdLoaded: (ad) => logDebug(`Banner widget ad loaded from ${ad.networkName}`),
   onAdLoadFailed: (_id, e) =>
-    log(`Banner widget ad failed to load with error code ${e.code} and message: ${e.message}`),
-  onAdClicked: () => log('Banner widget ad clicked'),
-  onAdExpanded: () => log('Banner widget ad expanded'),
-  onAdCollapsed: () => log('Banner widget ad collapsed'),
+    logDebug(`Banner widget ad failed to load with error code ${e.code} and message: ${e.message}`),
+  onAdClicked: () => logDebug('Banner widget ad clicked'),
+  onAdExpanded: () => logDebug('Banner widget ad expanded'),
+  onAdCollapsed: () => logDebug('Banner widget ad collapsed'),
 };
 
 /**

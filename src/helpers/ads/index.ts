@@ -6,3 +6,4 @@ export {
   type HelperSource,
   type InterstitialOutcome,
 } from './interstitialDecision';
+export { INTERSTITIAL_ASK_DELAY_MS, showSharedInterstitial } from './sharedInterstitial';

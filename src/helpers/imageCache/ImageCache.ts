@@ -1,6 +1,7 @@
 import { ImageCacheStore } from './ImageCacheStore';
 import { openSqliteDatabase } from './sqlite';
 import { indexedDbBytesStore, indexedDbIndexFileStore } from './storage';
+import { fireAndForget } from '../../utils/failures';
 
 let store: ImageCacheStore | null = null;
 
@@ -15,7 +16,7 @@ function theStore(): ImageCacheStore {
     });
     // Save the last touches when the page goes away; they are otherwise written after a short delay.
     if (typeof window !== 'undefined') {
-      const save = () => void created.flush().catch(() => undefined);
+      const save = () => fireAndForget('Saving the picture cache index', () => created.flush());
       window.addEventListener('pagehide', save);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') save();

@@ -3,6 +3,7 @@ import type { Database } from 'sql.js';
 import { isPictureAddress } from '../../configs/pictureSources';
 import { defaultCacheLimits, ImageCacheIndex, type CacheLimits } from './ImageCacheIndex';
 import type { IndexFileStore, PictureBytesStore } from './storage';
+import { logFailure } from '../../utils/failures';
 
 export interface ImageCacheDeps {
   openDatabase(saved: Uint8Array | undefined): Promise<Database>;
@@ -220,7 +221,7 @@ export class ImageCacheStore {
     if (this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.flush().catch(() => undefined);
+      this.flush().catch((e: unknown) => logFailure('Saving the picture cache index', e));
     }, this.deps.saveDelayMs ?? 500);
   }
 }

@@ -2,15 +2,13 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { databaseNow } from '../../configs/dbTime';
 import { LocalCacheHelper, messageDetailKeyPrefix } from '../../managers/LocalCacheHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure, fireAndForget } from '../../utils/failures';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message } from '../../models/Message';
 import type { Unsubscribe } from '../../platform/database';
 import { registry } from '../../state/registry';
 import { nowMs } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /** A message, or null: the loading row of older messages, only ever at index 0. */
 export type MessageEntry = Message | null;
@@ -91,8 +89,9 @@ export class BoxChatController {
       controller.clearMessages();
       controller.setLoading(false);
     }
-    // A refused key was never cached.
-    LocalCacheHelper.saveDataByValue(messageCacheKeyOf(me, peerId), '[]').catch(() => undefined);
+    fireAndForget('Clearing the cached conversation', () =>
+      LocalCacheHelper.saveDataByValue(messageCacheKeyOf(me, peerId), '[]'),
+    );
   }
 
   get realMessages(): Message[] {
@@ -127,24 +126,24 @@ export class BoxChatController {
     try {
       cached = await LocalCacheHelper.getDataByKey(this.messageCacheKey);
     } catch (e) {
-      log(`Read detail message from local failed: ${textForm(e)}`);
+      logFailure('Read detail message from local', e);
     }
     const fromCache = cached === '' ? null : decodeCache(cached);
     if (fromCache) {
       this._merge(fromCache);
-      log(`Get detail message from local ${fromCache.length}`);
+      logDebug(`Get detail message from local ${fromCache.length}`);
       if (fromCache.length > 0) this.setLoading(false);
     }
 
     const known = this.realMessages;
     if (known.length > 0) {
-      log('get next message');
+      logDebug('get next message');
       const newest = known[known.length - 1];
       let fresh: Message[];
       try {
         fresh = await ChatManager.getNewListMessageByDate(peerId, sendDateOf(newest));
       } catch (e) {
-        log(`get next message failed: ${textForm(e)}`);
+        logFailure('get next message', e);
         this.scrollToBottomListView();
         return;
       }
@@ -155,20 +154,20 @@ export class BoxChatController {
         return;
       }
       // The newest known message is no longer stored: the conversation was removed since.
-      log('Known messages are gone from the database');
+      logDebug('Known messages are gone from the database');
       this.clearMessages();
     }
 
-    log('getListMessageByDate');
+    logDebug('getListMessageByDate');
     let page: Message[];
     try {
       page = await ChatManager.getListMessageByDate(peerId, databaseNow(nowMs()));
     } catch (e) {
-      log(`getListMessageByDate failed: ${textForm(e)}`);
+      logFailure('getListMessageByDate', e);
       this.setLoading(false);
       return;
     }
-    log('done getListMessageByDate');
+    logDebug('done getListMessageByDate');
     // Live messages may have landed while the page was on its way: merge, do not replace.
     this._merge(page);
     this.setLoading(false);
@@ -195,7 +194,7 @@ export class BoxChatController {
     const sorted = [...real, entry].sort(byTime);
     this.messages = this.hasPlaceholder ? [null, ...sorted] : sorted;
     this._saveCache();
-    log(`Save detail message to local ${this.messageCacheKey} ${sorted.length}`);
+    logDebug(`Save detail message to local ${this.messageCacheKey} ${sorted.length}`);
   }
 
   removePlaceholder(): void {
@@ -217,7 +216,7 @@ export class BoxChatController {
         this.addMessage(m);
       }
     } catch (e) {
-      log(`Load more message failed: ${textForm(e)}`);
+      logFailure('Load more message', e);
     } finally {
       // A page that failed or brought nothing must not leave the loading row standing.
       this.removePlaceholder();
@@ -239,9 +238,9 @@ export class BoxChatController {
   }
 
   onClose(): void {
-    log('On close Sub');
+    logDebug('On close Sub');
     if (this.messageSubscription) {
-      log('Cancel Sub');
+      logDebug('Cancel Sub');
       this.unListenListMessage();
     }
     for (const t of this._timers) clearTimeout(t);
@@ -264,6 +263,6 @@ export class BoxChatController {
   private _saveCache(): void {
     const json = JSON.stringify(this.realMessages.map((m) => m.toJson()));
     // Not awaited; a failed write only costs the next opening a database read.
-    LocalCacheHelper.saveDataByValue(this.messageCacheKey, json).catch(() => undefined);
+    fireAndForget('Caching the messages', () => LocalCacheHelper.saveDataByValue(this.messageCacheKey, json));
   }
 }

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { ScreenContextReact, type ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';

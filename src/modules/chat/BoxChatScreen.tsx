@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager } from '../../managers/ChatManager';
 import type { QVUser } from '../../models/QVUser';
 import { nowSeconds } from '../../utils/clock';
-import { textForm } from '../../utils/textForm';
 import { DisposeLevel } from '../../widgets/photo_viewer/viewerGesture';
 import { PhotoViewerScreen } from '../../widgets/photo_viewer/PhotoViewerScreen';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -31,8 +31,6 @@ import { MessageList } from './MessageList';
 import './boxChat.css';
 import { useRegisteredController } from '../../state/useController';
 import { textClass } from '../../utils/textClass';
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /** Rows a conversation must hold before reaching its top asks for older messages. */
 const PAGE_TO_ASK_MORE = 10;
@@ -174,12 +172,10 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
         blocked.current = true;
         CommonWidget.showBlockedDialog(context);
       })
-      .catch((e: unknown) => log(`Check block failed: ${textForm(e)}`));
+      .catch((e: unknown) => logFailure('Check block', e));
     controller._scrollController = scrollController;
     controller.initController(peerId);
-    ChatManager.updateUnreadMessage(me, peerId).catch((e: unknown) =>
-      log(`Clear unread failed: ${textForm(e)}`),
-    );
+    ChatManager.updateUnreadMessage(me, peerId).catch((e: unknown) => logFailure('Clear unread', e));
     return () => {
       mounted.current = false;
       if (controller._scrollController === scrollController) controller._scrollController = undefined;
@@ -219,7 +215,7 @@ export default function BoxChatScreen({ qvUser, onClosed }: BoxChatScreenProps) 
   const _scrollListener = useCallback(
     (el: HTMLDivElement) => {
       if (el.scrollTop > 0) return;
-      log('Load more message');
+      logDebug('Load more message');
       const messages: readonly MessageEntry[] = controller.messages;
       if (messages.length < PAGE_TO_ASK_MORE || messages[0] === null) return;
       controller.addMessage(null);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { ChatManager } from '../../managers/ChatManager';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { LatestMessage } from '../../models/LatestMessage';

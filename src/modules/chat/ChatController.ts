@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { ChatManager, type MatchEntry } from '../../managers/ChatManager';
@@ -15,14 +16,12 @@ import { BoxChatController } from './BoxChatController';
 import { UserMatch } from './UserMatch';
 import { UserMessage } from './UserMessage';
 
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
-
 async function userById(id: string | undefined): Promise<QVUser | null> {
   if (!id) return null;
   try {
     return await QVApiClient.getUserById(id);
   } catch (e) {
-    log(`Get user ${id} failed: ${textForm(e)}`);
+    logFailure(`Get user ${id}`, e);
     return null;
   }
 }
@@ -32,7 +31,7 @@ async function isBlocked(id: string): Promise<boolean> {
   try {
     return await ActionDataManager.checkIsUserBlock(LoggedUserHelper.getUserId(), id);
   } catch (e) {
-    log(`Check block of ${id} failed: ${textForm(e)}`);
+    logFailure(`Check block of ${id}`, e);
     return false;
   }
 }
@@ -140,12 +139,12 @@ export class ChatController {
     try {
       page = await ChatManager.getUserMatchByDate(databaseNow(nowMs()));
     } catch (e) {
-      log(`Get user match failed: ${textForm(e)}`);
+      logFailure('Get user match', e);
       this.setLoadingMatches(false);
       return;
     }
     const entries = Object.entries(page);
-    log(`Get user match from server ${entries.length}`);
+    logDebug(`Get user match from server ${entries.length}`);
     if (entries.length === 0) {
       this.setLoadingMatches(false);
       return;
@@ -164,7 +163,7 @@ export class ChatController {
           if (!this._hasMatch(id)) void this._completeMatch(id, date);
       }),
       ChatManager.listenRemoveUserMatch((match) => {
-        log(`Remove user match ${textForm(match)}`);
+        logDebug(`Remove user match ${textForm(match)}`);
         for (const id of Object.keys(match)) {
           bump(this._matchGenerations, id);
           this.removeUserMatch(id);
@@ -201,7 +200,7 @@ export class ChatController {
     }
     const real = this.userMatches.filter((m) => !m.isPlaceholder);
     const bound = real[real.length - 1].date;
-    log(`Load more matched from date ${bound}`);
+    logDebug(`Load more matched from date ${bound}`);
     try {
       const page = await ChatManager.getUserMatchByDate(bound);
       await Promise.allSettled(
@@ -213,7 +212,7 @@ export class ChatController {
         }),
       );
     } catch (e) {
-      log(`Load more matched failed: ${textForm(e)}`);
+      logFailure('Load more matched', e);
     } finally {
       // A page that failed or brought nothing must not leave the loading tile standing.
       this.removeMatchPlaceholder();
@@ -248,11 +247,11 @@ export class ChatController {
     try {
       page = await ChatManager.getListLatestMessageByDate(databaseNow(nowMs()));
     } catch (e) {
-      log(`Get list latest message failed: ${textForm(e)}`);
+      logFailure('Get list latest message', e);
       this.setLoadingConversations(false);
       return;
     }
-    log(`Get list latest message from server ${page.length}`);
+    logDebug(`Get list latest message from server ${page.length}`);
     if (page.length === 0) {
       this.setLoadingConversations(false);
       return;
@@ -275,7 +274,7 @@ export class ChatController {
     this.subscriptions.push(
       ...ChatManager.listenListConversation((head) => void this._completeConversation(head)),
       ChatManager.listenDeleteConversation((head) => {
-        log(`Remove conversation ${textForm(head.uid)}`);
+        logDebug(`Remove conversation ${textForm(head.uid)}`);
         const peerId = head.uid ?? '';
         bump(this._headGenerations, peerId);
         this.removeConversation(peerId);
@@ -359,7 +358,7 @@ export class ChatController {
         page.map((head) => this._completeConversation(head, () => this.removeConversationPlaceholder())),
       );
     } catch (e) {
-      log(`Load more conversations failed: ${textForm(e)}`);
+      logFailure('Load more conversations', e);
     } finally {
       this.removeConversationPlaceholder();
     }

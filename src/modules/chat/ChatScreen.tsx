@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
 import { useReportScreenWhenShown } from '../../helpers/pageActivity';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import { registry } from '../../state/registry';
@@ -133,7 +133,7 @@ function ChatScreen() {
   };
 
   const _messageScrollListener = () => {
-    LoggingHelper.instance.logDebug('Load more');
+    logDebug('Load more');
     const list = controller.userMessages;
     if (lastConversationCount.current >= list.length || list.at(-1)?.isPlaceholder) return;
     lastConversationCount.current = list.length;

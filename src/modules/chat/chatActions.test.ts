@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';

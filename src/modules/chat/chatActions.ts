@@ -1,18 +1,17 @@
 import { QVApiClient } from '../../clients/QVApiClient';
 import { databaseNow } from '../../configs/dbTime';
-import { session } from '../../configs/session';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { session } from '../../managers/signedInUser';
+import { logDebug } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { tr } from '../../utils/Translations';
 import { ChatManager } from '../../managers/ChatManager';
 import { Message, MessageKind } from '../../models/Message';
 import { QVUser } from '../../models/QVUser';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { nowMs } from '../../utils/clock';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textForm } from '../../utils/textForm';
-
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /** One conversation's sending side: the signed-in user, the peer, and what to do once something went. */
 export interface ChatSender {
@@ -25,7 +24,7 @@ export interface ChatSender {
 
 function blocked(sender: ChatSender, what: string): boolean {
   if (!sender.isBlocked?.()) return false;
-  log(`${what} not sent: a block stands between the users`);
+  logDebug(`${what} not sent: a block stands between the users`);
   return true;
 }
 
@@ -48,7 +47,7 @@ export function sendText(sender: ChatSender, input: string): boolean {
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, text, MessageKind.text));
   } catch (e) {
-    log(`Send message refused: ${textForm(e)}`);
+    logFailure('Send message', e);
     return false;
   }
   sender.onSent();
@@ -71,17 +70,17 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
   try {
     url = await QVApiClient.uploadImage(`UsersChat/${sender.me}/${sender.peer.id ?? ''}`, toBase64(bytes));
   } catch (e) {
-    log(`Upload failed: ${textForm(e)}`);
+    logFailure('Upload', e);
   }
   await ProgressHud.dismiss();
   if (url === '') return '';
-  log(`Upload successful ${url}`);
+  logDebug(`Upload successful ${url}`);
   // The upload may outlast a block made meanwhile.
   if (blocked(sender, 'Picture')) return '';
   try {
     ChatManager.createChatMessage(sender.peer.id ?? '', newMessage(sender, url, MessageKind.picture));
   } catch (e) {
-    log(`Send picture refused: ${textForm(e)}`);
+    logFailure('Send picture', e);
     return '';
   }
   sender.onSent();
@@ -89,13 +88,16 @@ export async function uploadAndSendPicture(sender: ChatSender, bytes: Uint8Array
 }
 
 /** A picture from the gallery, sent as it is. */
-export async function pickImage(sender: ChatSender): Promise<void> {
+export async function pickImage(
+  sender: ChatSender,
+  ports: Pick<Platform, 'photos'> = platform(),
+): Promise<void> {
   if (blocked(sender, 'Picture')) return;
   let picked: Blob | null = null;
   try {
-    picked = await platform().photos.pickFromGallery();
+    picked = await ports.photos.pickFromGallery();
   } catch (e) {
-    log(`Pick image failed: ${textForm(e)}`);
+    logFailure('Pick image', e);
   }
   if (!picked) return;
   void ProgressHud.show(`${tr('txtUploading')}...`);
@@ -103,7 +105,7 @@ export async function pickImage(sender: ChatSender): Promise<void> {
   try {
     bytes = new Uint8Array(await picked.arrayBuffer());
   } catch (e) {
-    log(`Read image failed: ${textForm(e)}`);
+    logFailure('Read image', e);
     await ProgressHud.dismiss();
     return;
   }
@@ -111,37 +113,40 @@ export async function pickImage(sender: ChatSender): Promise<void> {
 }
 
 /** Whether the camera may be used; a refusal for good opens the app's settings instead. */
-export async function checkPermission(): Promise<boolean> {
-  const photos = platform().photos;
+export async function checkPermission(
+  ports: Pick<Platform, 'photos' | 'location'> = platform(),
+): Promise<boolean> {
+  const photos = ports.photos;
   try {
     if ((await photos.checkCameraPermission()) === 'denied') {
-      await platform()
-        .location.openAppSettings()
-        .catch(() => false);
+      await ports.location.openAppSettings().catch((e: unknown) => logFailure('Open settings', e));
       return false;
     }
     const status = await photos.checkCameraPermission();
     // "prompt" is a refusal that can still be asked about.
-    log(`Camera status ${status === 'prompt'}`);
+    logDebug(`Camera status ${status === 'prompt'}`);
     if (status !== 'prompt') return true;
     return (await photos.requestCameraPermission()) === 'granted';
   } catch (e) {
-    log(`Camera permission failed: ${textForm(e)}`);
+    logFailure('Camera permission', e);
     return false;
   }
 }
 
 /** A photo from the camera, turned upright and sent as JPEG. */
-export async function takePhoto(sender: ChatSender): Promise<void> {
-  if (blocked(sender, 'Photo') || !(await checkPermission())) return;
+export async function takePhoto(
+  sender: ChatSender,
+  ports: Pick<Platform, 'photos' | 'location'> = platform(),
+): Promise<void> {
+  if (blocked(sender, 'Photo') || !(await checkPermission(ports))) return;
   let photo: Blob | null = null;
   try {
-    photo = await platform().photos.takePhoto();
+    photo = await ports.photos.takePhoto();
   } catch (e) {
-    log(`Take photo failed: ${textForm(e)}`);
+    logFailure('Take photo', e);
   }
   if (!photo) {
-    log('No image selected.');
+    logDebug('No image selected.');
     return;
   }
   void uploadImageApi(sender, photo);
@@ -153,7 +158,7 @@ async function uploadImageApi(sender: ChatSender, file: Blob): Promise<string> {
   try {
     bytes = await FunctionHelper.fixExifRotation(file);
   } catch (e) {
-    log(`Photo could not be read: ${textForm(e)}`);
+    logDebug(`Photo could not be read: ${textForm(e)}`);
     await ProgressHud.dismiss();
     return '';
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
 import type { DataSelectModel } from '../../models/DataSelectModel';
@@ -28,7 +28,7 @@ export function filterData(
   selection: readonly DataSelectModel[],
   query: string,
 ) {
-  LoggingHelper.instance.logDebug(`List full data length ${items.length}`);
+  logDebug(`List full data length ${items.length}`);
   for (const s of selection) s.isSelected = true;
   const selectedIds = new Set(selection.map((s) => s.id));
   const q = fold(query);
@@ -52,7 +52,7 @@ export function SearchDialog({ items, selection, onSelected }: SearchDialogProps
   const close = () => ShowScreenHelper.popScreen(context);
 
   const pressRow = (index: number) => {
-    LoggingHelper.instance.logDebug(`Selected ${index}`);
+    logDebug(`Selected ${index}`);
     const entry = listDataFilter[index];
     for (const row of listDataFilter) row.isSelected = false;
     entry.isSelected = true;

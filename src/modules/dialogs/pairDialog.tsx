@@ -1,6 +1,6 @@
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import type { QVUser } from '../../models/QVUser';
 import { getCircleImage } from '../../widgets/images';
 import { dialogStore } from './dialogStore';

@@ -14,7 +14,7 @@ import { ShareLocationScreen } from '../screens';
 import { showBirthdayDialog } from './birthdayDialog';
 import { birthdayBounds, pickedBirthdaySeconds, shownBirthday } from './birthdayPicker';
 import { CountryPicker } from './CountryPicker';
-import { FirstInfoController, type Person } from './FirstInfoController';
+import { FirstInfoScreenState, type Person } from './FirstInfoScreenState';
 import { showUserTypeDialog } from './userTypeDialog';
 import './firstInfo.css';
 import { textClass } from '../../utils/textClass';
@@ -30,7 +30,7 @@ function PersonBlock({
   onBirthday,
   nameLabel,
 }: {
-  controller: FirstInfoController;
+  controller: FirstInfoScreenState;
   which: Person;
   /** The name field starts empty; shown again (a couple type picked again) it shows the kept name. */
   firstShown: boolean;
@@ -80,7 +80,7 @@ function _buildSubTitleInfoBlock(text: string): ReactElement {
 export default observer(function FirstInfoScreen() {
   useRootScreen();
   const context = useScreenContext();
-  const [controller] = useState(() => new FirstInfoController());
+  const [controller] = useState(() => new FirstInfoScreenState());
 
   useEffect(() => {
     controller.setUp();

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
-import { platform } from '../../platform';
 import { dialogStore } from '../dialogs/dialogStore';
 import { showInfoDialog } from '../dialogs';
-import { errorText } from './errorText';
+import { sendResetMail } from './loginActions';
 import { textClass } from '../../utils/textClass';
 
 /** The reset dialog's text, kept by the sign-in screen between openings. */
@@ -23,13 +21,8 @@ function ForgotPasswordDialog({ holder }: { holder: TextHolder }) {
       showInfoDialog(context, tr('txtInfo'), tr('txtEmailNullError'));
       return;
     }
-    try {
-      await platform().auth.sendPasswordResetEmail(email);
-    } catch (e) {
-      // The dialog stays open for another try.
-      LoggingHelper.instance.logDebug(`Reset mail failed: ${errorText(e)}`);
-      return;
-    }
+    // The dialog stays open for another try.
+    if (!(await sendResetMail(email))) return;
     ShowScreenHelper.popScreen(context);
     showInfoDialog(context, tr('txtInfo'), tr('txtPleaseCheckEmailResetPassword'));
   };

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { usePageActive } from '../../helpers/pageActivity';
 import { assetUrl } from '../../widgets/images';
+import { logFailure } from '../../utils/failures';
 
 interface Player {
   play(): void;
@@ -32,7 +33,8 @@ export function LottieAnimation({ path, className }: { path: string; className?:
           path: assetUrl(path),
         });
       })
-      .catch(() => undefined);
+      // Without its player the animation's place stays empty.
+      .catch((e: unknown) => logFailure('Animation', e));
     return () => {
       destroyed = true;
       player.current?.destroy();

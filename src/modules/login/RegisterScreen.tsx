@@ -8,7 +8,7 @@ import { showInfoDialog } from '../dialogs';
 import { FirstInfoScreen } from '../screens';
 import { _buildTitleBlock, blockClipboard, closeKeyboardOnEnter, EmailField } from './loginParts';
 import { openWebPage } from './openWebPage';
-import { RegisterController, type RegisterUi } from './RegisterController';
+import { RegisterScreenState, type RegisterUi } from './RegisterScreenState';
 import './login.css';
 import { textClass } from '../../utils/textClass';
 
@@ -31,8 +31,8 @@ export default function RegisterScreen() {
   const passwordField = useRef<HTMLInputElement>(null);
   const confirmField = useRef<HTMLInputElement>(null);
   // One per screen: its busy flag has to outlive re-renders and be seen at once by a second tap.
-  const controller = useRef<RegisterController | null>(null);
-  if (!controller.current) controller.current = new RegisterController();
+  const controller = useRef<RegisterScreenState | null>(null);
+  if (!controller.current) controller.current = new RegisterScreenState();
 
   useEffect(() => {
     reportScreen('RegisterScreen');

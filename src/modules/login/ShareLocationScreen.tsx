@@ -1,15 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { useEffect, useState } from 'react';
 import { PageRouteHelper, ShowScreenHelper, useRootScreen, useScreenContext } from '../../helpers/navigation';
 import { tr } from '../../utils/Translations';
-import { platform } from '../../platform/index';
-import { textForm } from '../../utils/textForm';
 import { MainScreen } from '../screens';
 import { LottieAnimation } from './LottieAnimation';
-import { requestLocationPermission } from './shareLocation';
+import { ShareLocationScreenState } from './shareLocation';
 import './firstInfo.css';
 import { textClass } from '../../utils/textClass';
 
@@ -17,27 +12,12 @@ import { textClass } from '../../utils/textClass';
 export default function ShareLocationScreen() {
   useRootScreen();
   const context = useScreenContext();
-  const asking = useRef(false);
+  const [state] = useState(() => new ShareLocationScreenState());
 
-  useEffect(() => {
-    reportScreen('ShareLocationScreen');
-    const uid = platform().auth.currentUser()?.uid;
-    // The stored record and filter replace the held ones.
-    if (uid)
-      LoggedUserHelper.getLoggedUserById(uid).catch((e: unknown) =>
-        LoggingHelper.instance.logDebug(`Load user failed ${textForm(e)}`),
-      );
-  }, []);
+  useEffect(() => state.initState(), [state]);
 
   const requestPermission = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await requestLocationPermission();
-    } catch (e) {
-      // Whatever went wrong, the main screen opens.
-      LoggingHelper.instance.logDebug(`Share location step failed ${textForm(e)}`);
-    }
+    if (!(await state.requestPermission())) return;
     ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.customRouteFor(<MainScreen />));
   };
 

@@ -1,31 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { withRetries } from '../../helpers/navigation/lazyScreen';
-import { ProgressHud } from '../../helpers/ProgressHud';
 import { showTopBanner } from '../../helpers/TopBanner';
 import { platform } from '../../platform';
 import type { ConnectionKind, ConnectivityPort } from '../../platform/device';
-import { LoggingHelper } from '../../utils/LoggingHelper';
-import { textForm } from '../../utils/textForm';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { tr } from '../../utils/Translations';
 
 type BannerFn = (text: string, tone: 'error' | 'success') => unknown;
-
-// The signed-in user's helpers and the remote configuration are needed only once the wait is over:
-// off the first frame's path. The connectivity watch and the no-internet route are not.
-const userHelpers = () =>
-  withRetries(() =>
-    Promise.all([import('../../helpers/LoggedUserHelper'), import('../../managers/RemoteConfigManager')]),
-  );
-
-/** Where the splash screen's routing can lead; the screen supplies them (it knows the screens). */
-export interface SplashRoutes {
-  showNoInternet(): void;
-  showLogin(): void;
-  /** The loaded user's place, by registration step. */
-  routeByDataStep(): void;
-  /** Loading the user failed: tell the person and offer to start over. */
-  showLoadFailed(): void;
-}
 
 /** Watches connectivity for the whole run and shows a banner on each change. */
 export class SplashController {
@@ -35,8 +15,7 @@ export class SplashController {
 
   constructor(
     private readonly _connectivity: () => ConnectivityPort = () => platform().connectivity,
-    private readonly _banner: BannerFn = (text, tone) =>
-      void showTopBanner(text, tone).catch(() => undefined),
+    private readonly _banner: BannerFn = (text, tone) => fireAndForget('Banner', showTopBanner(text, tone)),
   ) {
     makeAutoObservable<SplashController, '_connectivity' | '_banner' | '_unsubscribe'>(this, {
       _connectivity: false,
@@ -47,10 +26,10 @@ export class SplashController {
 
   onInit(): void {
     const connectivity = this._connectivity();
-    connectivity
-      .check()
-      .then((kind) => this._setHasInternet(kind !== 'none'))
-      .catch(() => undefined);
+    connectivity.check().then(
+      (kind) => this._setHasInternet(kind !== 'none'),
+      (e: unknown) => logFailure('Connectivity check', e),
+    );
     this._unsubscribe = connectivity.onChange((kind) => this._onChange(kind));
   }
 
@@ -75,35 +54,5 @@ export class SplashController {
       this._banner(tr('txtHasInternet'), 'success');
     }
     this.hasInternet = true;
-  }
-
-  /** The splash screen's routing once its wait is over. */
-  async initApp(routes: SplashRoutes): Promise<void> {
-    ProgressHud.setRingRadius(16);
-    if (!this.hasInternet) {
-      routes.showNoInternet();
-      return;
-    }
-    const [{ LoggedUserHelper }, { RemoteConfigManager }] = await userHelpers();
-    const auth = platform().auth;
-    await auth.authStateReady();
-    const account = auth.currentUser();
-    LoggingHelper.instance.logDebug(`Current user ${textForm(account)}`);
-    RemoteConfigManager.initRemoteConfig().catch(() => undefined);
-    if (!account) {
-      routes.showLogin();
-      return;
-    }
-    await ProgressHud.show();
-    try {
-      await LoggedUserHelper.getLoggedUserById(account.uid);
-    } catch (e) {
-      await ProgressHud.dismiss();
-      LoggingHelper.instance.logDebug(`Loading the user failed: ${textForm(e)}`);
-      routes.showLoadFailed();
-      return;
-    }
-    await ProgressHud.dismiss();
-    routes.routeByDataStep();
   }
 }

@@ -1,5 +1,5 @@
 import { format, subYears } from 'date-fns';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import type { QVUserInfo } from '../../models/QVUserInfo';
 
 const DAY_MS = 86_400_000;
@@ -59,5 +59,5 @@ export function pickedBirthdaySeconds(picked: string, shownMs: number, bounds: B
 
 /** The date pickers' change handler: scrolling the wheels only logs. */
 export function onDatePickerChanged(date: string): void {
-  LoggingHelper.instance.logDebug(`change ${date}`);
+  logDebug(`change ${date}`);
 }

@@ -1,21 +1,15 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { NULL_USER_ID, session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { NULL_USER_ID } from '../../managers/signedInUser';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import { UserSeekingManager } from '../../managers/UserSeekingManager';
 import type { QVUser } from '../../models/QVUser';
-import { textForm } from '../../utils/textForm';
 import { defaultUserSeeking } from './defaultSeeking';
 
 /** Registration step of a finished profile. */
 export const COMPLETE_STEP = 3;
 /** How long Continue waits for a face check that is still under way. */
 export const FACE_CHECK_WAIT_MS = 10_000;
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** Base64 of the bytes, in slices small enough for one call of fromCharCode. */
 export function toBase64(bytes: Uint8Array): string {
@@ -35,7 +29,7 @@ export async function uploadAvatar(bytes: Uint8Array): Promise<string> {
   try {
     return await QVApiClient.uploadImage(`UsersAvatar/${uid}`, toBase64(bytes));
   } catch (e) {
-    log(`Upload failed ${textForm(e)}`);
+    logFailure('Upload', e);
     return '';
   }
 }
@@ -61,7 +55,7 @@ export class AvatarFaceCheck {
         if (this._stored) writeLateAnswer(address, value);
       },
       // The service could not be reached: the previous value stays.
-      (e: unknown) => log(`Check face failed ${textForm(e)}`),
+      (e: unknown) => logFailure('Check face', e),
     );
     this._pending = run;
     void run.finally(() => {
@@ -89,9 +83,7 @@ function writeLateAnswer(address: string, value: number): void {
   const current = session.currentUser;
   if (!current || current.avatar !== address) return;
   current.noContainFace = value;
-  QVApiClient.updateQVUser({ noContainFace: value }).catch((e: unknown) =>
-    log(`Save face check failed ${textForm(e)}`),
-  );
+  QVApiClient.updateQVUser({ noContainFace: value }).catch((e: unknown) => logFailure('Save face check', e));
 }
 
 /**
@@ -103,9 +95,7 @@ export async function saveFirstProfile(user: QVUser, faceCheck: AvatarFaceCheck,
   if (!accountId) throw new Error('saveFirstProfile: nobody is signed in');
   if (typeof user.type !== 'number') throw new Error('saveFirstProfile: the user type is missing');
   const seeking = defaultUserSeeking(user.type);
-  UserSeekingManager.saveUserSeeking(seeking).catch((e: unknown) =>
-    log(`Save user seeking failed ${textForm(e)}`),
-  );
+  UserSeekingManager.saveUserSeeking(seeking).catch((e: unknown) => logFailure('Save user seeking', e));
   session.currentUserSeeking = seeking;
   await faceCheck.settle();
   const formerStep = user.dataStep;

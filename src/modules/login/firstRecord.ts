@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { QVUser } from '../../models/QVUser';
 import { nowSeconds } from '../../utils/clock';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { AuthError } from '../../platform/auth';
 import { setClock } from '../../utils/clock';
 import { loginWithEmailPassword, loginWithGoogle, type LoginUi } from './loginActions';

@@ -1,9 +1,9 @@
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { platform } from '../../platform';
-import { textForm } from '../../utils/textForm';
+import { platform, type Platform } from '../../platform';
+import { logFailure } from '../../utils/failures';
 import { errorText } from './errorText';
 import { LOGIN_TYPE_EMAIL, LOGIN_TYPE_GOOGLE, saveUserToDB } from './firstRecord';
 
@@ -17,10 +17,6 @@ export interface LoginUi {
 
 const GOOGLE_FAILED = 'Something went wrong';
 
-function log(message: string) {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /**
  * An account without a record (a Google account's first sign-in, or an e-mail account whose first
  * record never got stored) gets its first record; the routing that follows does not wait for it.
@@ -28,38 +24,45 @@ function log(message: string) {
 function startFirstRecordIfMissing(uid: string, loginType: number) {
   if (session.currentUser) return;
   saveUserToDB(uid, loginType).catch((e: unknown) => {
-    log(`Saving the first record failed: ${textForm(errorText(e))}`);
+    logFailure('Saving the first record', e);
   });
 }
 
-export async function loginWithEmailPassword(email: string, password: string, ui: LoginUi): Promise<void> {
+export async function loginWithEmailPassword(
+  email: string,
+  password: string,
+  ui: LoginUi,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   void ProgressHud.show();
   let uid: string;
   try {
-    const account = await platform().auth.signInWithEmailAndPassword(email, password);
+    const account = await auth.signInWithEmailAndPassword(email, password);
     uid = account.uid;
     await LoggedUserHelper.getLoggedUserById(uid);
   } catch (e) {
     const text = errorText(e);
-    log(`Logged error ${text}`);
+    logDebug(`Logged error ${text}`);
     await ProgressHud.dismiss();
     ui.showInfo(`Something went wrong ${text}`);
     return;
   }
-  log('Logged success');
+  logDebug('Logged success');
   await ProgressHud.dismiss();
   startFirstRecordIfMissing(uid, LOGIN_TYPE_EMAIL);
   ui.route();
 }
 
-export async function loginWithGoogle(ui: LoginUi): Promise<void> {
-  const auth = platform().auth;
+export async function loginWithGoogle(
+  ui: LoginUi,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   let credential;
   try {
     credential = await auth.pickGoogleAccount();
   } catch (e) {
     // The picker could not open at all (a blocked pop-up): say so rather than doing nothing.
-    log(`Logged error ${errorText(e)}`);
+    logDebug(`Logged error ${errorText(e)}`);
     ui.showInfo(GOOGLE_FAILED);
     return;
   }
@@ -75,7 +78,7 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
     account = auth.currentUser();
     if (account) await LoggedUserHelper.getLoggedUserById(account.uid);
   } catch (e) {
-    log(`Logged error ${errorText(e)}`);
+    logDebug(`Logged error ${errorText(e)}`);
     account = null;
   }
   if (!account) {
@@ -83,8 +86,22 @@ export async function loginWithGoogle(ui: LoginUi): Promise<void> {
     ui.showInfo(GOOGLE_FAILED);
     return;
   }
-  log('Logged success');
+  logDebug('Logged success');
   await ProgressHud.dismiss();
   startFirstRecordIfMissing(account.uid, LOGIN_TYPE_GOOGLE);
   ui.route();
+}
+
+/** Sends the password-reset mail; whether it went (a failure is logged, the dialog stays for another try). */
+export async function sendResetMail(
+  email: string,
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<boolean> {
+  try {
+    await auth.sendPasswordResetEmail(email);
+    return true;
+  } catch (e) {
+    logFailure('Reset mail', e);
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { QVUser } from '../../models/QVUser';
 import type { GeoPosition, LocationPermission, LocationPort } from '../../platform/device';

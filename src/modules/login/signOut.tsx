@@ -1,15 +1,13 @@
-import { session } from '../../configs/session';
+import { currentUserId, NULL_USER_ID, session } from '../../managers/signedInUser';
 import { QVUser } from '../../models/QVUser';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { LocalCacheHelper, userSeekingKeyPrefix } from '../../managers/LocalCacheHelper';
-import { currentUserId, NULL_USER_ID } from '../../managers/signedInUser';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { PageRouteHelper, ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { isPathId } from '../../utils/pathId';
-import { textForm } from '../../utils/textForm';
 import { tr } from '../../utils/Translations';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { LoginScreen } from '../screens';
@@ -29,10 +27,6 @@ export interface SignOutSteps {
   deleteMessagingToken?: () => Promise<void>;
 }
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 async function flush(work: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -40,13 +34,13 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
       work(),
       new Promise<void>((resolve) => {
         timer = setTimeout(() => {
-          log('Sign-out stopped waiting for its last writes');
+          logDebug('Sign-out stopped waiting for its last writes');
           resolve();
         }, SIGN_OUT_FLUSH_MS);
       }),
     ]);
   } catch (e) {
-    log(`Last writes before sign-out failed: ${textForm(e)}`);
+    logFailure('Last writes before sign-out', e);
   } finally {
     clearTimeout(timer);
   }
@@ -57,7 +51,7 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
  * connection later still has the screen it ends on.
  */
 export function prefetchSignInScreen(): void {
-  LoginScreen.preload().catch((e: unknown) => log(`Sign-in screen not fetched yet: ${textForm(e)}`));
+  fireAndForget('Fetching the sign-in screen', LoginScreen.preload());
 }
 
 /**
@@ -66,7 +60,11 @@ export function prefetchSignInScreen(): void {
  * screen's code cannot be had, or the identity service does not sign out, the person stays signed
  * in on the same screen, is told so, and the returned promise fails.
  */
-export async function signOut(context: ScreenContext, steps: SignOutSteps = {}): Promise<void> {
+export async function signOut(
+  context: ScreenContext,
+  steps: SignOutSteps = {},
+  { auth }: Pick<Platform, 'auth'> = platform(),
+): Promise<void> {
   await ProgressHud.show();
   let leaving: string;
   try {
@@ -74,15 +72,15 @@ export async function signOut(context: ScreenContext, steps: SignOutSteps = {}):
     await LoginScreen.preload();
     if (steps.beforeSignOut) await flush(steps.beforeSignOut);
     leaving = currentUserId();
-    await platform().auth.signOut();
+    await auth.signOut();
   } catch (e) {
-    log(`Sign-out failed: ${textForm(e)}`);
+    logFailure('Sign-out', e);
     await ProgressHud.dismiss();
     CommonWidget.showInfoDialog(context, tr('txtInfo'), tr('txtLogoutFailed'));
     throw e;
   }
   try {
-    steps.unsubscribeTopics?.().catch((e: unknown) => log(textForm(e)));
+    if (steps.unsubscribeTopics) fireAndForget('Unsubscribing the topics', steps.unsubscribeTopics);
     // Not waited for: without a connection it would keep the person on this screen.
     if (steps.deleteMessagingToken) fireAndForget('Delete messaging token', steps.deleteMessagingToken);
     session.currentUser = new QVUser({ id: '' });

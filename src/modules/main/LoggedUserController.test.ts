@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { createManagerTestBed, type ManagerTestBed } from '../../test/managerTestBed';
 import { QVUser } from '../../models/QVUser';
 import { LoggedUserController } from './LoggedUserController';

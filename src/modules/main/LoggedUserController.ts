@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { UserDataManager } from '../../managers/UserDataManager';
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 
 /** What the main screen's paged view lets others do with it. */
 export interface PageController {
@@ -53,9 +53,9 @@ export class MainController {
   }
 
   /** Whether the installed build is older than the latest published one. */
-  static async checkLatestVersion(): Promise<boolean> {
+  static async checkLatestVersion({ appInfo }: Pick<Platform, 'appInfo'> = platform()): Promise<boolean> {
     const latest = await RemoteConfigManager.getLatestVersionCode();
-    const build = parseBuildNumber(await platform().appInfo.getBuildNumber());
+    const build = parseBuildNumber(await appInfo.getBuildNumber());
     if (build === null) return false;
     return isUpdateRequired(latest, build);
   }

@@ -5,7 +5,7 @@ import 'swiper/css';
 import { PageActiveContext } from '../../helpers/pageActivity';
 import type { MainController } from './MainController';
 import { mainPages } from './pages';
-import type { SwiperPageController } from './SwiperPageController';
+import type { SwiperPager } from './SwiperPager';
 
 /**
  * The five pages, swiped one at a time. A page is built when it or a neighbour is shown, and then
@@ -18,7 +18,7 @@ export const MainPager = observer(function MainPager({
   buildPages,
 }: {
   controller: MainController;
-  pageController: SwiperPageController;
+  pageController: SwiperPager;
   /** False until the main screen's set-up has run. */
   buildPages: boolean;
 }) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LocalNotificationHelper } from '../../helpers/LocalNotificationHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { remoteConfigGlobals, resetRemoteConfigGlobals } from '../../managers/RemoteConfigManager';

@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { settings } from '../../configs/settings';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { _initOpenAd, showAdIfReady } from '../../helpers/ads';
@@ -10,7 +10,7 @@ import { _setupFirebaseMessage, handOverRoute } from '../../helpers/LocalNotific
 import { tr } from '../../utils/Translations';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { NotifySetting } from '../../models/NotifySetting';
-import { platform } from '../../platform';
+import { platform, type Platform } from '../../platform';
 import { registry } from '../../state/registry';
 import { nowSeconds } from '../../utils/clock';
 import { CommonWidget } from '../dialogs/CommonWidget';
@@ -19,7 +19,7 @@ import { openWebPage } from '../login/openWebPage';
 import { LoggedUserController } from './LoggedUserController';
 import { MainController, START_PAGE } from './MainController';
 import { mainPages, TutorialScreen } from './pages';
-import { SwiperPageController } from './SwiperPageController';
+import { SwiperPager } from './SwiperPager';
 import { fireAndForget } from '../../utils/failures';
 
 export const FIRST_OPEN_CHECKS_DELAY_MS = 3000;
@@ -31,16 +31,20 @@ export const FLAG_SECURE = 8192;
 export class MainScreenState {
   _loggedUserController: LoggedUserController;
   _mainController: MainController;
-  readonly _pageController: SwiperPageController;
+  readonly _pageController: SwiperPager;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _subscriptions: Array<() => void> = [];
   private _disposed = false;
 
-  constructor(private readonly _context: ScreenContext) {
+  constructor(
+    private readonly _context: ScreenContext,
+    /** The app's return to the foreground and its window. */
+    private readonly _ports: () => Pick<Platform, 'lifecycle' | 'appWindow'> = () => platform(),
+  ) {
     // Registered (running their start steps) by the set-up, not while the screen renders.
     this._loggedUserController = registry.find(LoggedUserController) ?? new LoggedUserController();
     this._mainController = registry.find(MainController) ?? new MainController(START_PAGE);
-    this._pageController = new SwiperPageController(this._mainController.currentPage);
+    this._pageController = new SwiperPager(this._mainController.currentPage);
   }
 
   /** The screen's set-up; nothing in it is waited for. */
@@ -57,7 +61,7 @@ export class MainScreenState {
     );
     fireAndForget('App-open ad', () => this._initOpenAd());
     fireAndForget('Lifecycle', () =>
-      this._subscriptions.push(platform().lifecycle.onResume(() => void showAdIfReady())),
+      this._subscriptions.push(this._ports().lifecycle.onResume(() => void showAdIfReady())),
     );
   }
 
@@ -98,7 +102,7 @@ export class MainScreenState {
       ['First-open checks', () => this._checkFirstOpenApp()],
       ['User save', () => this._saveUserApi()],
       ['Block list load', () => LocalCacheHelper.getListBlockUser()],
-      ['Screenshot block', () => platform().appWindow.addFlags(FLAG_SECURE)],
+      ['Screenshot block', () => this._ports().appWindow.addFlags(FLAG_SECURE)],
     ];
     for (const [what, run] of steps) fireAndForget(what, run);
   }

@@ -1,12 +1,6 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from '../../helpers/navigation';
-
 // The tab screens load with the main screen's first page, not on the app's first path.
-const ChatScreen = lazyScreen(() => import('../chat/ChatScreen'));
-const SuggestScreen = lazyScreen(() => import('../suggest/SuggestScreen'));
-const NearbyScreen = lazyScreen(() => import('../nearby/NearbyScreen'));
-const PartySuggestScreen = lazyScreen(() => import('../party/PartySuggestScreen'));
-const PersonalScreen = lazyScreen(() => import('../personal/PersonalScreen'));
+import { ChatScreen, NearbyScreen, PartySuggestScreen, PersonalScreen, SuggestScreen } from '../screens';
 
 export { TutorialScreen } from '../screens';
 

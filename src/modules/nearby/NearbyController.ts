@@ -1,18 +1,17 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { LocalCacheHelper, nearbyMeasureKey } from '../../managers/LocalCacheHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { RemoteConfigManager, remoteConfigGlobals } from '../../managers/RemoteConfigManager';
 import { PushNotificationType } from '../../models/PushNotificationType';
 import { UserDataManager } from '../../managers/UserDataManager';
 import { QVUserDistance } from '../../models/QVUserDistance';
-import { platform } from '../../platform/index';
+import { platform, type LocationPort, type Platform } from '../../platform/index';
 import { fireAndForget, logFailure } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
 import { shuffle } from '../suggest/SuggestController';
 import { distanceUnitOf, type DistanceUnit } from './distanceUnit';
 
@@ -24,16 +23,14 @@ export const POSITION_TIME_LIMIT_MS = 10_000;
 export const NEARBY_PUSH_TITLE = 'Nearby';
 export const NEARBY_PUSH_BODY = 'Someone near you is active. Check them out now';
 
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /** Whether location may be used while the app is in use; asks nothing. An unreadable status is a no. */
-export async function isLocationGranted(): Promise<boolean> {
+export async function isLocationGranted(
+  { location }: Pick<Platform, 'location'> = platform(),
+): Promise<boolean> {
   try {
-    return (await platform().location.checkPermission()) === 'granted';
+    return (await location.checkPermission()) === 'granted';
   } catch (e) {
-    log(`Location permission unknown ${textForm(e)}`);
+    logFailure('Location permission', e);
     return false;
   }
 }
@@ -44,16 +41,11 @@ export function entriesToNotify(entries: readonly QVUserDistance[], limit: numbe
 }
 
 function sendNearbyPush(entry: QVUserDistance): void {
-  fireAndForget('Nearby push', () =>
-    NotificationHelper.pushNotification(
-      NotificationHelper.makeRemoteNoti(
-        PushNotificationType.nearby,
-        NEARBY_PUSH_TITLE,
-        NEARBY_PUSH_BODY,
-        '',
-        entry.user_data.id ?? '',
-      ),
-    ),
+  NotificationHelper.sendPush(
+    PushNotificationType.nearby,
+    entry.user_data.id ?? '',
+    { title: NEARBY_PUSH_TITLE, body: NEARBY_PUSH_BODY },
+    'Nearby push',
   );
 }
 
@@ -65,11 +57,12 @@ export class NearbyController {
   random: () => number = Math.random;
   private _closed = false;
 
-  constructor() {
-    makeAutoObservable<NearbyController, '_closed'>(this, {
+  constructor(private readonly _location: () => LocationPort = () => platform().location) {
+    makeAutoObservable<NearbyController, '_closed' | '_location'>(this, {
       nearbyUsers: observableShallow,
       random: false,
       _closed: false,
+      _location: false,
       getListNearbyUser: false,
       _checkPermissionLocation: false,
       checkPermissionAndLoad: false,
@@ -98,22 +91,22 @@ export class NearbyController {
   private async _load(): Promise<void> {
     try {
       if (await RemoteConfigManager.checkIsReviewVersion()) {
-        log('Get nearby from static');
+        logDebug('Get nearby from static');
         await this._loadStatic();
       } else {
-        log('Get from api');
+        logDebug('Get from api');
         await this.getListNearbyUser();
       }
     } catch (e) {
       // Whatever failed, the grid must not stay on its spinner; the list keeps what it held.
-      log(`Nearby load failed: ${textForm(e)}`);
+      logFailure('Nearby load', e);
       this._setLoading(false);
     }
   }
 
   private async _loadStatic(): Promise<void> {
     const users = await UserDataManager.getStaticUsers(STATIC_PROFILES, 'first');
-    if (users.length > 0) log(`Len nearby ${users.length}`);
+    if (users.length > 0) logDebug(`Len nearby ${users.length}`);
     const entries = shuffle(users, this.random).map(
       (user) => new QVUserDistance({ user_data: user, distance: this.random() }),
     );
@@ -123,11 +116,11 @@ export class NearbyController {
 
   /** The REST load: the position stored, the nearby list, then the nearby pushes. */
   async getListNearbyUser(): Promise<void> {
-    if (!(await isLocationGranted())) {
+    const location = this._location();
+    if (!(await isLocationGranted({ location }))) {
       this._setLoading(false);
       return;
     }
-    const location = platform().location;
     const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
     fireAndForget(
       'Store position',
@@ -138,7 +131,7 @@ export class NearbyController {
     const entries = await QVApiClient.getNearbyUserV2(JSON.stringify(seeking.toJson()), latitude, longitude);
     if (this._closed) return;
     this._put(entries);
-    log(`Load nearby success ${entries.length}`);
+    logDebug(`Load nearby success ${entries.length}`);
     for (const entry of entriesToNotify(entries, remoteConfigGlobals.nearbyDistanceNotify)) {
       sendNearbyPush(entry);
     }
@@ -149,9 +142,10 @@ export class NearbyController {
    * position that cannot be read or stored still counts as allowed: the grid's own load copes with it.
    */
   async _checkPermissionLocation(): Promise<boolean> {
-    if (!(await isLocationGranted())) return false;
+    const location = this._location();
+    if (!(await isLocationGranted({ location }))) return false;
     try {
-      const { latitude, longitude } = await platform().location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+      const { latitude, longitude } = await location.getCurrentPosition(POSITION_TIME_LIMIT_MS);
       await QVApiClient.upsertUserLocationApi(LoggedUserHelper.getUserId(), latitude, longitude);
     } catch (e) {
       logFailure('Store position', e);
@@ -200,7 +194,7 @@ export class NearbyController {
   }
 
   openAppSettings(): void {
-    fireAndForget('Open settings', platform().location.openAppSettings());
+    fireAndForget('Open settings', () => this._location().openAppSettings());
   }
 
   private _put(entries: QVUserDistance[]): void {

@@ -9,7 +9,7 @@ import { nowMs } from '../../utils/clock';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
-import { assetUrl, buildHeaderBlock } from '../../widgets/images';
+import { buildHeaderBlock } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import {
   CreatePartyScreenState,
@@ -19,6 +19,7 @@ import {
 } from './CreatePartyScreenState';
 import { openYourParties } from './formOpeners';
 import { dropFocus, showNumberOfPeopleDialog, showPartyDayDialog } from './partyDialogs';
+import { TickRow } from '../../widgets/tick/TickRow';
 import './forms.css';
 
 function _buildSectionTitle(key: string, first = false) {
@@ -39,28 +40,23 @@ function _buildRowSelectedBlock(text: string, onTap: () => void, testId: string)
 
 /** A user-type row; only its box reacts to a tap. */
 function _buildItemSelectedBlock(state: CreatePartyScreenState, label: string, code: number) {
-  const ticked = state.isTicked(code);
   return (
-    <div key={code} className="qv-form-type-row" data-type={code}>
-      <span className={`qv-form-type-label ${textClass(16, 700)}`}>{label}</span>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label={label}
-        className="qv-form-check"
-        onClick={() => state.toggleRequireType(code)}
-      >
-        <img
-          src={assetUrl(ticked ? 'assets/images/ic-check.svg' : 'assets/images/ic-none-check.svg')}
-          width={24}
-          height={24}
-          alt=""
-        />
-      </button>
-    </div>
+    <TickRow
+      key={code}
+      label={label}
+      ticked={state.isTicked(code)}
+      onToggle={() => state.toggleRequireType(code)}
+      classes={formTypeClasses}
+      data={{ 'data-type': code }}
+    />
   );
 }
+
+const formTypeClasses = {
+  row: 'qv-form-type-row',
+  label: `qv-form-type-label ${textClass(16, 700)}`,
+  box: 'qv-form-check',
+};
 
 const PartyFormBody = observer(function PartyFormBody({
   state,

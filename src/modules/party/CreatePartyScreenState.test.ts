@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { Party } from '../../models/Party';
 import { QVUser } from '../../models/QVUser';

@@ -2,7 +2,7 @@ import { LONG_TEXT_MAX_LENGTH } from '../../shared/profileLimits';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import { userTypeLabels } from '../../models/UserType';

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { ProgressHud } from '../../helpers/ProgressHud';
 import { Post } from '../../models/Post';
-import { platform } from '../../platform/index';
+import { platform, type PhotoPort } from '../../platform/index';
 import { nowSeconds } from '../../utils/clock';
 import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { toBase64 } from '../login/firstProfileSave';
 import { SAVE_FAILED_TEXT, type Progress } from './CreatePartyScreenState';
 
@@ -32,8 +32,6 @@ export type PostSaveOutcome = 'invalid' | 'saved' | 'failed' | 'busy';
 /** Upright JPEG bytes of a picked picture, without the file's metadata (its location among it). */
 export type PictureEncoder = (picked: Blob) => Promise<Uint8Array>;
 
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
-
 /**
  * The post form: a working copy of the post, the picked photo, and the save, which uploads the
  * photo first. A failed save leaves the form as it was, text and photo, and says so.
@@ -53,6 +51,7 @@ export class CreatePostScreenState {
     private readonly ui: PostFormUi,
     private readonly progress: Progress = ProgressHud,
     private readonly encode: PictureEncoder = (f) => FunctionHelper.fixExifRotation(f),
+    private readonly photos: () => PhotoPort = () => platform().photos,
   ) {
     this.isUpdate = props.isUpdate;
     this.onDone = props.onDone;
@@ -69,9 +68,9 @@ export class CreatePostScreenState {
         creator_id: LoggedUserHelper.getUserId(),
       });
     }
-    makeAutoObservable<CreatePostScreenState, 'ui' | 'progress' | 'encode' | '_uploaded'>(
+    makeAutoObservable<CreatePostScreenState, 'ui' | 'progress' | 'encode' | 'photos' | '_uploaded'>(
       this,
-      { onDone: false, ui: false, progress: false, encode: false, _uploaded: false },
+      { onDone: false, ui: false, progress: false, encode: false, photos: false, _uploaded: false },
       { autoBind: true },
     );
   }
@@ -92,7 +91,7 @@ export class CreatePostScreenState {
   async _pickImage(): Promise<void> {
     let picked: Blob | null = null;
     try {
-      picked = await platform().photos.pickFromGallery();
+      picked = await this.photos().pickFromGallery();
     } catch (e) {
       logFailure('Pick image', e);
       return;
@@ -118,7 +117,7 @@ export class CreatePostScreenState {
       toBase64(bytes),
     );
     if (address === '') throw new Error('error');
-    log(`Upload successful ${address}`);
+    logDebug(`Upload successful ${address}`);
     this._uploaded = { asset, address };
     return address;
   }

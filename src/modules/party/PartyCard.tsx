@@ -1,24 +1,14 @@
 import type { Party } from '../../models/Party';
 import type { QVUser } from '../../models/QVUser';
 import { userTypeLabels } from '../../models/UserType';
-import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { CommonWidget } from '../dialogs/CommonWidget';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { LoadingRow } from './PostCard';
+import { requireTypesOf } from './requireTypes';
 import './feed.css';
-
-/** The wanted types' labels; a party whose list cannot be read shows none. */
-function requireTypesOf(party: Party): string {
-  try {
-    return party.getRequireTypesString();
-  } catch (e) {
-    logFailure('Party types', e);
-    return '';
-  }
-}
 
 function _buildCreatorBlock(creator: QVUser) {
   const type = creator.type === undefined ? '' : (userTypeLabels[creator.type] ?? '');

@@ -1,57 +1,32 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
-import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import type { Party } from '../../models/Party';
+import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import type { QVUser } from '../../models/QVUser';
 import { userTypeLabels } from '../../models/UserType';
-import { logFailure } from '../../utils/failures';
 import { FunctionHelper } from '../../utils/FunctionHelper';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
-import { assetUrl } from '../../widgets/images';
+import { assetUrl, buildHeaderBlock } from '../../widgets/images';
 import { openBoxChat } from '../chat/openBoxChat';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { openUserInfo } from '../user/openUserInfo';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { PartyDetailScreenState } from './PartyDetailScreenState';
+import { requireTypesOf } from './requireTypes';
 import './forms.css';
 
-function requireTypesOf(party: Party): string {
-  try {
-    return party.getRequireTypesString();
-  } catch (e) {
-    logFailure('Party types', e);
-    return '';
-  }
-}
-
 function _buildHeaderBlock(context: ScreenContext, onMenu: (() => void) | null) {
-  return (
-    <div className="qv-detail-header">
-      <button
-        type="button"
-        className="qv-detail-header-button"
-        aria-label={tr('txtClose')}
-        onClick={() => ShowScreenHelper.popScreen(context)}
-      >
-        <img src={assetUrl('assets/images/ic-close-navi.svg')} width={16} height={16} alt="" />
-      </button>
-      <span className={`qv-detail-title ${textClass(16, 700, 'white')}`}>{tr('txtPartyDetail')}</span>
-      {onMenu ? (
-        <button
-          type="button"
-          className="qv-detail-header-button qv-detail-menu"
-          aria-label={tr('txtMenu')}
-          onClick={onMenu}
-        >
-          <img src={assetUrl('assets/images/ic-more-vc.svg')} width={24} height={24} alt="" />
-        </button>
-      ) : (
-        <span className="qv-detail-header-button" />
-      )}
-    </div>
+  const menu = onMenu && (
+    <button type="button" className="qv-detail-menu" aria-label={tr('txtMenu')} onClick={onMenu}>
+      <img src={assetUrl('assets/images/ic-more-vc.svg')} width={24} height={24} alt="" />
+    </button>
   );
+  return buildHeaderBlock(context, tr('txtPartyDetail'), {
+    end: menu,
+    closeClassName: 'qv-detail-header-button',
+    titleClassName: 'qv-detail-title',
+  });
 }
 
 function _buildCreatorBlock(context: ScreenContext, creator: QVUser) {

@@ -1,15 +1,9 @@
-import { settings } from '../../configs/settings';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
-import { showInterstitialByDecision } from '../../helpers/ads';
-import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
+import { showSharedInterstitial } from '../../helpers/ads';
+import type { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { fireAndForget, logFailure } from '../../utils/failures';
-import type { PartyModel } from './models/PartyModel';
-
-/** The interstitial is asked for this long after its helper was made, so its first ad can load. */
-export const INTERSTITIAL_ASK_DELAY_MS = 1000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { fireAndForget } from '../../utils/failures';
+import type { PartyModel } from '../../models/PartyModel';
 
 /**
  * A party's page: built from the entry it is given, never reloaded. The interstitial is decided
@@ -29,12 +23,7 @@ export class PartyDetailScreenState {
   showInterstitial(): void {
     if (this._adAsked) return;
     this._adAsked = true;
-    showInterstitialByDecision(async () => {
-      const helper = new AppLovinMaxHelper({ interstitialAdId: settings.adUnitIds.sharedInterstitial });
-      this.adHelper = helper;
-      await delay(INTERSTITIAL_ASK_DELAY_MS);
-      return helper;
-    }).catch((e: unknown) => logFailure('Interstitial', e));
+    showSharedInterstitial((helper) => (this.adHelper = helper));
   }
 
   /** Logs the tap, then opens the conversation with the creator; no match is needed. */

@@ -1,13 +1,13 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { QVApiClient, type PostSuggestKind } from '../../clients/QVApiClient';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { blockUserLocalListKeyPrefix, LocalCacheHelper } from '../../managers/LocalCacheHelper';
+import { LocalCacheHelper } from '../../managers/LocalCacheHelper';
 import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
 import { NULL_USER_ID } from '../../managers/signedInUser';
 import { PostModel } from '../../models/PostModel';
-import { platform } from '../../platform/index';
 import { logFailure } from '../../utils/failures';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
+import { PagedList } from '../common/PagedList';
 import {
   appendNew,
   buildEntries,
@@ -21,61 +21,45 @@ import {
   postIdOf,
   sortKeepingRowsLast,
 } from './feedEntries';
-import { PartyModel } from './models/PartyModel';
+import { PartyModel } from '../../models/PartyModel';
 import { toggleLike } from './postActions';
 
 /** The post tabs: 0 All, 1 Singles, 2 Couples, 3 Highlights. */
 export type PostTab = 0 | 1 | 2 | 3;
 
-type ListField = 'listPostAll' | 'listPostSingle' | 'listPostCouple' | 'listPostHighlight';
-type PageField = 'pagePostAll' | 'pagePostSingle' | 'pagePostCouple' | 'pagePostHighlight';
-type HasMoreField = 'hasMorePostAll' | 'hasMorePostSingle' | 'hasMorePostCouple' | 'hasMorePostHighlight';
-type OffsetField = 'offsetPostAll' | 'offsetPostSingle' | 'offsetPostCouple' | 'offsetPostHighlight';
-
 interface TabFields {
-  list: ListField;
-  page: PageField;
-  hasMore: HasMoreField;
-  offset: OffsetField;
+  /** The names the tab's list, page, end and scroll position are known by. */
+  list: `listPost${TabWord}`;
+  page: `pagePost${TabWord}`;
+  hasMore: `hasMorePost${TabWord}`;
+  offset: `offsetPost${TabWord}`;
   kind: PostSuggestKind;
   /** The tab's word in the first-load log line. */
   word: string;
 }
 
+type TabWord = 'All' | 'Single' | 'Couple' | 'Highlight';
+
+function tabFields(word: TabWord, kind: PostSuggestKind): TabFields {
+  return {
+    list: `listPost${word}`,
+    page: `pagePost${word}`,
+    hasMore: `hasMorePost${word}`,
+    offset: `offsetPost${word}`,
+    kind,
+    word: word.toLowerCase(),
+  };
+}
+
 export const postTabs: readonly TabFields[] = [
-  {
-    list: 'listPostAll',
-    page: 'pagePostAll',
-    hasMore: 'hasMorePostAll',
-    offset: 'offsetPostAll',
-    kind: 'get-post-suggest',
-    word: 'all',
-  },
-  {
-    list: 'listPostSingle',
-    page: 'pagePostSingle',
-    hasMore: 'hasMorePostSingle',
-    offset: 'offsetPostSingle',
-    kind: 'get-single-post-suggest',
-    word: 'single',
-  },
-  {
-    list: 'listPostCouple',
-    page: 'pagePostCouple',
-    hasMore: 'hasMorePostCouple',
-    offset: 'offsetPostCouple',
-    kind: 'get-couple-post-suggest',
-    word: 'couple',
-  },
-  {
-    list: 'listPostHighlight',
-    page: 'pagePostHighlight',
-    hasMore: 'hasMorePostHighlight',
-    offset: 'offsetPostHighlight',
-    kind: 'get-highlight-post-suggest',
-    word: 'highlight',
-  },
+  tabFields('All', 'get-post-suggest'),
+  tabFields('Single', 'get-single-post-suggest'),
+  tabFields('Couple', 'get-couple-post-suggest'),
+  tabFields('Highlight', 'get-highlight-post-suggest'),
 ];
+
+/** Time between a block and the filter that hides the author's posts: the device list is written first. */
+export const BLOCK_FILTER_DELAY_MS = 500;
 
 export const REVIEW_KIND: PostSuggestKind = 'get-post-suggest-review';
 
@@ -89,55 +73,50 @@ const LIKE_SHARED_WITH: Readonly<Record<PostTab, readonly PostTab[]>> = {
   3: [1, 2, 0],
 };
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
-function decodeIds(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 const byPostDate = (list: PostModel[]) => sortKeepingRowsLast(list, isPostRow, newestPostFirst);
 const byPartyDay = (list: PartyModel[]) => sortKeepingRowsLast(list, isPartyRow, earliestPartyFirst);
 
+/** One post tab: its paged list and where it was left scrolled. */
+interface PostTabState {
+  readonly paged: PagedList<PostModel>;
+  offset: number;
+}
+
 /**
- * The feed of the fourth main tab: suggested parties and four lists of suggested posts, with their
- * paging state. Lists are replaced, never changed in place, so every assignment announces them;
+ * The feed of the fourth main tab: suggested parties and four lists of suggested posts, each with
+ * its paging state. Lists are replaced, never changed in place, so every assignment announces them;
  * entry objects are shared between lists and changed in place by the cards.
  */
 export class PartySuggestController {
-  listPartySuggest: PartyModel[] = [];
-  listPostAll: PostModel[] = [];
-  listPostSingle: PostModel[] = [];
-  listPostCouple: PostModel[] = [];
-  listPostHighlight: PostModel[] = [];
   isLoadingParty = true;
   isLoadingPost = true;
   currentPostTab: PostTab = 0;
   showCreatePostButton = true;
   showCreatePartyButton = true;
-
-  hasMorePostAll = true;
-  hasMorePostSingle = true;
-  hasMorePostCouple = true;
-  hasMorePostHighlight = true;
-  offsetPostAll = 0;
-  offsetPostSingle = 0;
-  offsetPostCouple = 0;
-  offsetPostHighlight = 0;
-  hasMoreParty = true;
   isReloadingPost = false;
-  partyPage = 1;
-  pagePostAll = 1;
-  pagePostSingle = 1;
-  pagePostCouple = 1;
-  pagePostHighlight = 1;
+
+  // Each tab's list, page, end and scroll position, by the names the feed knows them by; read from
+  // the tab's record (defined below the class, from `postTabs`).
+  declare readonly listPostAll: PostModel[];
+  declare readonly listPostSingle: PostModel[];
+  declare readonly listPostCouple: PostModel[];
+  declare readonly listPostHighlight: PostModel[];
+  declare readonly pagePostAll: number;
+  declare readonly pagePostSingle: number;
+  declare readonly pagePostCouple: number;
+  declare readonly pagePostHighlight: number;
+  declare readonly hasMorePostAll: boolean;
+  declare readonly hasMorePostSingle: boolean;
+  declare readonly hasMorePostCouple: boolean;
+  declare readonly hasMorePostHighlight: boolean;
+  declare readonly offsetPostAll: number;
+  declare readonly offsetPostSingle: number;
+  declare readonly offsetPostCouple: number;
+  declare readonly offsetPostHighlight: number;
+
+  /** The parties, soonest first; a later page adds only parties not shown yet. */
+  readonly parties: PagedList<PartyModel>;
+  private readonly _tabs: readonly PostTabState[];
 
   /** The onDone of every pull that came while a reload ran; all of them run when it ends. */
   private _reloadDone: Array<() => void> = [];
@@ -149,32 +128,49 @@ export class PartySuggestController {
   private _closed = false;
 
   constructor() {
+    this.parties = new PagedList<PartyModel>({
+      fetchPage: async (page) => {
+        logDebug(`Load party page ${page}`);
+        return buildEntries(await QVApiClient.getListPartySuggest(page), buildPartyEntry, 'Party entry');
+      },
+      makeRow: () => new PartyModel(),
+      isRow: isPartyRow,
+      merge: (list, built) => {
+        appendNew(list, built, partyIdOf);
+        byPartyDay(list);
+      },
+      what: 'Party',
+      endLog: 'Load more party',
+    });
+    this._tabs = postTabs.map(({ kind }) => ({
+      paged: new PagedList<PostModel>({
+        fetchPage: async (page) => {
+          logDebug(`LOAD MORE POST ${kind} ${page}`);
+          const posts = await QVApiClient.getListPostSuggest(page, kind);
+          logDebug(`Get number posts ${posts.length}`);
+          return buildEntries(posts, buildPostEntry, 'Post entry');
+        },
+        makeRow: () => new PostModel({ isHidden: false }),
+        isRow: isPostRow,
+        merge: (list, built) => {
+          appendNew(list, built, postIdOf);
+          byPostDate(list);
+        },
+        // Later pages may hold blocked authors too.
+        afterPage: () => this.filterBlockUserLocal(),
+        what: 'Post',
+      }),
+      offset: 0,
+    }));
     makeAutoObservable<
       PartySuggestController,
-      '_reloadDone' | '_storedBlocks' | '_storedBlockIds' | '_hiddenByBlock' | '_closed'
+      '_tabs' | '_reloadDone' | '_storedBlocks' | '_storedBlockIds' | '_hiddenByBlock' | '_closed'
     >(
       this,
       {
-        listPartySuggest: observableRef,
-        listPostAll: observableRef,
-        listPostSingle: observableRef,
-        listPostCouple: observableRef,
-        listPostHighlight: observableRef,
-        hasMorePostAll: false,
-        hasMorePostSingle: false,
-        hasMorePostCouple: false,
-        hasMorePostHighlight: false,
-        offsetPostAll: false,
-        offsetPostSingle: false,
-        offsetPostCouple: false,
-        offsetPostHighlight: false,
-        hasMoreParty: false,
+        parties: false,
+        _tabs: false,
         isReloadingPost: false,
-        partyPage: false,
-        pagePostAll: false,
-        pagePostSingle: false,
-        pagePostCouple: false,
-        pagePostHighlight: false,
         _reloadDone: false,
         _storedBlocks: false,
         _storedBlockIds: false,
@@ -190,20 +186,42 @@ export class PartySuggestController {
   onClose(): void {
     // Answers still in flight after sign-out land nowhere.
     this._closed = true;
+    this.parties.dispose();
+    for (const t of this._tabs) t.paged.dispose();
+  }
+
+  get listPartySuggest(): PartyModel[] {
+    return this.parties.items;
+  }
+
+  get partyPage(): number {
+    return this.parties.page;
+  }
+
+  get hasMoreParty(): boolean {
+    return this.parties.hasMore;
+  }
+
+  /** The paged list of the tab. */
+  postTab(tab: PostTab): PagedList<PostModel> {
+    return this._tabs[tab].paged;
   }
 
   listOf(tab: PostTab): PostModel[] {
-    return this[postTabs[tab].list];
+    return this.postTab(tab).items;
+  }
+
+  private _setList(tab: PostTab, list: PostModel[]): void {
+    this.postTab(tab).items = list;
   }
 
   /** Announces the tab's list after its entries changed in place. */
   announce(tab: PostTab): void {
-    const field = postTabs[tab].list;
-    this[field] = this[field].slice();
+    this._setList(tab, this.listOf(tab).slice());
   }
 
   announceParties(): void {
-    this.listPartySuggest = this.listPartySuggest.slice();
+    this.parties.items = this.parties.items.slice();
   }
 
   // Starting the feed
@@ -233,7 +251,7 @@ export class PartySuggestController {
         const list = this.listPartySuggest.slice();
         appendNew(list, built, partyIdOf);
         byPartyDay(list);
-        this.listPartySuggest = list;
+        this.parties.items = list;
       });
     } catch (e) {
       logFailure('Party load', e);
@@ -256,7 +274,7 @@ export class PartySuggestController {
     const requested: PostTab[] = [];
     for (const tab of TABS) {
       if (this.listOf(tab).length > 0) continue;
-      this[postTabs[tab].page] = 1;
+      this.postTab(tab).page = 1;
       requested.push(tab);
     }
     const loads = requested.map((tab) => this._firstPostTab(tab, review ? REVIEW_KIND : postTabs[tab].kind));
@@ -269,7 +287,7 @@ export class PartySuggestController {
   private async _firstPostTab(tab: PostTab, kind: PostSuggestKind): Promise<void> {
     try {
       const posts = await QVApiClient.getListPostSuggest(1, kind);
-      log(`Get ${postTabs[tab].word} number posts ${posts.length}`);
+      logDebug(`Get ${postTabs[tab].word} number posts ${posts.length}`);
       const built = await buildEntries(posts, buildPostEntry, 'Post entry');
       if (this._storedBlocks) await this._storedBlocks;
       if (this._closed) return;
@@ -293,7 +311,7 @@ export class PartySuggestController {
   addListPartySuggest(model: PartyModel): void {
     const list = this.listPartySuggest.slice();
     appendNew(list, [model], partyIdOf);
-    this.listPartySuggest = list;
+    this.parties.items = list;
   }
 
   addListPostSuggest(model: PostModel, kind: PostSuggestKind): void {
@@ -311,7 +329,7 @@ export class PartySuggestController {
       const list = this.listOf(tab).slice();
       appendNew(list, entries, postIdOf);
       byPostDate(list);
-      this[postTabs[tab].list] = list;
+      this._setList(tab, list);
     }
   }
 
@@ -320,7 +338,7 @@ export class PartySuggestController {
     const list = this.listPartySuggest.slice();
     appendNew(list, [model], partyIdOf);
     byPartyDay(list);
-    this.listPartySuggest = list;
+    this.parties.items = list;
   }
 
   /** The user's own new post, in the All tab and the tab of the author's kind (single or couple). */
@@ -337,10 +355,9 @@ export class PartySuggestController {
     if (this._storedBlocks) return;
     const me = LoggedUserHelper.getUserId();
     if (me === NULL_USER_ID) return;
-    this._storedBlocks = platform()
-      .keyValue.get(blockUserLocalListKeyPrefix + me)
+    this._storedBlocks = LocalCacheHelper.getStoredBlockList(me)
       .then(
-        (text) => new Set(decodeIds(text)),
+        (ids) => new Set(ids),
         (e: unknown) => {
           logFailure('Stored block list', e);
           return new Set<string>();
@@ -360,7 +377,7 @@ export class PartySuggestController {
   /** Hides every post of a blocked author in the four lists, until that author is unblocked. */
   filterBlockUserLocal(): void {
     const blocked = this.blockedIds();
-    log(`filter block list: ${JSON.stringify([...blocked])}`);
+    logDebug(`filter block list: ${JSON.stringify([...blocked])}`);
     for (const tab of TABS) {
       for (const entry of this.listOf(tab)) {
         const author = entry.user?.id;
@@ -371,6 +388,12 @@ export class PartySuggestController {
       }
       this.announce(tab);
     }
+  }
+
+  /** An author was blocked from a card: their posts are hidden once the device list is written. */
+  callBackBlockUser(): void {
+    // The controller outlives the feed screen, so the filter may run after the screen has gone.
+    setTimeout(() => this.filterBlockUserLocal(), BLOCK_FILTER_DELAY_MS);
   }
 
   /**
@@ -395,75 +418,16 @@ export class PartySuggestController {
 
   /** The party list's end was reached: one loading row and the next page, unless one is on its way. */
   loadMorePartyAtEnd(): void {
-    log('Load more party');
-    const list = this.listPartySuggest;
-    const last = list[list.length - 1];
-    if (!this.hasMoreParty || !last?.party) return;
-    this.listPartySuggest = [...list, new PartyModel()];
-    this.loadMoreParty();
+    this.parties._scrollListener();
   }
 
   loadMoreParty(): void {
-    this.partyPage += 1;
-    const page = this.partyPage;
-    log(`Load party page ${page}`);
-    void this._moreParties(page);
+    this.parties.loadMore();
   }
 
-  private async _moreParties(page: number): Promise<void> {
-    let built: PartyModel[] = [];
-    try {
-      const parties = await QVApiClient.getListPartySuggest(page);
-      built = await buildEntries(parties, buildPartyEntry, 'Party entry');
-    } catch (e) {
-      // A page that cannot be read ends the list like an empty one: no loop of failing requests.
-      logFailure('Party page load', e);
-    }
-    if (this._closed) return;
-    runInAction(() => {
-      const list = this.listPartySuggest.slice();
-      if (list.length > 0 && isPartyRow(list[list.length - 1])) list.pop();
-      if (built.length === 0) this.hasMoreParty = false;
-      appendNew(list, built, partyIdOf);
-      byPartyDay(list);
-      this.listPartySuggest = list;
-    });
-  }
-
+  /** The end of the tab shown was reached. */
   loadMorePost(): void {
-    const tab = this.currentPostTab;
-    const fields = postTabs[tab];
-    const list = this.listOf(tab);
-    const last = list[list.length - 1];
-    if (!this[fields.hasMore] || !last?.post) return;
-    this[fields.page] += 1;
-    const page = this[fields.page];
-    this[fields.list] = [...list, new PostModel({ isHidden: false })];
-    log(`LOAD MORE POST ${fields.kind} ${page}`);
-    void this._morePosts(tab, page);
-  }
-
-  private async _morePosts(tab: PostTab, page: number): Promise<void> {
-    const fields = postTabs[tab];
-    let built: PostModel[] = [];
-    try {
-      const posts = await QVApiClient.getListPostSuggest(page, fields.kind);
-      log(`Get number posts ${posts.length}`);
-      built = await buildEntries(posts, buildPostEntry, 'Post entry');
-    } catch (e) {
-      logFailure('Post page load', e);
-    }
-    if (this._closed) return;
-    runInAction(() => {
-      const list = this.listOf(tab).slice();
-      if (list.length > 0 && isPostRow(list[list.length - 1])) list.pop();
-      if (built.length === 0) this[fields.hasMore] = false;
-      appendNew(list, built, postIdOf);
-      byPostDate(list);
-      this[fields.list] = list;
-    });
-    // Later pages may hold blocked authors too.
-    this.filterBlockUserLocal();
+    this.postTab(this.currentPostTab)._scrollListener();
   }
 
   /** Reloads page 1 of the tab shown. A pull while a reload runs waits for that reload to end. */
@@ -472,7 +436,7 @@ export class PartySuggestController {
     if (this.isReloadingPost) return;
     this.isReloadingPost = true;
     const tab = this.currentPostTab;
-    this[postTabs[tab].page] = 1;
+    this.postTab(tab).page = 1;
     void this._reload(tab);
   }
 
@@ -480,14 +444,14 @@ export class PartySuggestController {
     const fields = postTabs[tab];
     try {
       const posts = await QVApiClient.getListPostSuggest(1, fields.kind);
-      log(`Get number posts ${posts.length}`);
+      logDebug(`Get number posts ${posts.length}`);
       const built = await buildEntries(posts, buildPostEntry, 'Post entry');
       if (!this._closed) {
         runInAction(() => {
           const list: PostModel[] = [];
           appendNew(list, built, postIdOf);
           byPostDate(list);
-          this[fields.list] = list;
+          this._setList(tab, list);
         });
       }
     } catch (e) {
@@ -516,11 +480,11 @@ export class PartySuggestController {
   }
 
   saveOffset(tab: PostTab, offset: number): void {
-    this[postTabs[tab].offset] = offset;
+    this._tabs[tab].offset = offset;
   }
 
   offsetOf(tab: PostTab): number {
-    return this[postTabs[tab].offset];
+    return this._tabs[tab].offset;
   }
 
   setShowCreatePostButton(show: boolean): void {
@@ -544,7 +508,7 @@ export class PartySuggestController {
       if (at < 0) continue;
       const next = list.slice();
       next[at] = entry;
-      this[postTabs[tab].list] = next;
+      this._setList(tab, next);
     }
   }
 
@@ -561,3 +525,22 @@ export class PartySuggestController {
     this.announce(this.currentPostTab);
   }
 }
+
+// The per-tab names (`listPostAll`, `pagePostSingle`, …) read the tab's record.
+postTabs.forEach((fields, tab) => {
+  const record = (c: PartySuggestController) => c.postTab(tab as PostTab);
+  const getters: Record<string, (c: PartySuggestController) => unknown> = {
+    [fields.list]: (c) => record(c).items,
+    [fields.page]: (c) => record(c).page,
+    [fields.hasMore]: (c) => record(c).hasMore,
+    [fields.offset]: (c) => c.offsetOf(tab as PostTab),
+  };
+  for (const [name, read] of Object.entries(getters)) {
+    Object.defineProperty(PartySuggestController.prototype, name, {
+      configurable: true,
+      get(this: PartySuggestController) {
+        return read(this);
+      },
+    });
+  }
+});

@@ -17,19 +17,17 @@ import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { useScreenContext, type ScreenContext } from '../../helpers/navigation';
 import type { PostModel } from '../../models/PostModel';
 import { useRegisteredController } from '../../state/useController';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { tr } from '../../utils/Translations';
 import { assetUrl } from '../../widgets/images';
 import { feedForms } from './feedForms';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 import { PartyCard } from './PartyCard';
 import { PartySuggestController, type PostTab } from './PartySuggestController';
 import { PostCard, type PostCardActions } from './PostCard';
 import { useScrollGesture } from './useScrollGesture';
 import './feed.css';
 
-/** Time between a block and the filter that hides the author's posts: the device list is written first. */
-export const BLOCK_FILTER_DELAY_MS = 500;
 const PAGE_ANIMATION_MS = 500;
 
 const CHIPS: ReadonlyArray<{ tab: PostTab; key: string }> = [
@@ -38,10 +36,6 @@ const CHIPS: ReadonlyArray<{ tab: PostTab; key: string }> = [
   { tab: 2, key: 'txtCouplesPost' },
   { tab: 3, key: 'txtHighlightsPost' },
 ];
-
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 function Centred() {
   return (
@@ -106,14 +100,14 @@ const PostsPage = observer(function PostsPage({ controller, context, actions, on
   }, [scroller, controller]);
 
   const gesture = useScrollGesture((forward) => {
-    if (forward) log('Scroll forward');
+    if (forward) logDebug('Scroll forward');
     controller.setShowCreatePostButton(!forward);
   });
 
   const _pressChip = (next: PostTab) => {
     const from = controller.currentPostTab;
     if (next === from) return;
-    if (next === 0) log(`Jump to ${controller.offsetPostAll}`);
+    if (next === 0) logDebug(`Jump to ${controller.offsetPostAll}`);
     virtuoso.current?.getState((state) => snapshots.current.set(from, state));
     controller.setCurrentPostTab(next);
   };
@@ -267,18 +261,16 @@ export default function PartySuggestScreen() {
 
   const actions = useMemo<PostCardActions>(() => {
     const c = _partySuggestController;
-    // The filter belongs to the controller, so it may run after this screen has gone.
-    const callBackBlockUser = () => void setTimeout(() => c.filterBlockUserLocal(), BLOCK_FILTER_DELAY_MS);
     return {
       onLike: (entry) => c.likePost(entry),
       onHide: (entry) => c.hidePost(entry),
       onUnveil: (entry) => c.unveilPicture(entry),
-      onBlocked: callBackBlockUser,
+      onBlocked: () => c.callBackBlockUser(),
     };
   }, [_partySuggestController]);
 
   const _onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    log('Pull Refresh');
+    logDebug('Pull Refresh');
     _partySuggestController.setShowCreatePostButton(false);
     _partySuggestController.reloadPost(() => void event.detail.complete());
   };

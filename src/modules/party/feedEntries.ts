@@ -6,7 +6,7 @@ import type { Post } from '../../models/Post';
 import { UserLikePost } from '../../models/PostLike';
 import { PostModel } from '../../models/PostModel';
 import { logFailure } from '../../utils/failures';
-import { PartyModel } from './models/PartyModel';
+import { PartyModel } from '../../models/PartyModel';
 
 /** Entry tasks of one answer that run at once. */
 export const ENTRY_TASKS = 10;

@@ -1,9 +1,9 @@
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import type { ScreenContext } from '../../helpers/navigation';
 import { PostModel } from '../../models/PostModel';
 import { registry } from '../../state/registry';
 import { openCreateParty, openCreatePost, openPartyDetail } from './formOpeners';
-import { PartyModel } from './models/PartyModel';
+import { PartyModel } from '../../models/PartyModel';
 import { PartySuggestController } from './PartySuggestController';
 
 /**

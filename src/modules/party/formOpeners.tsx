@@ -9,7 +9,7 @@ import {
   YourPartyScreen,
   YourPostScreen,
 } from '../screens';
-import type { PartyModel } from './models/PartyModel';
+import type { PartyModel } from '../../models/PartyModel';
 
 // How the party and post screens open one another: every one of them slides up from the bottom.
 

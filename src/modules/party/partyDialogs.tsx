@@ -2,10 +2,11 @@ import { IonDatetime } from '@ionic/react';
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { ShowScreenHelper, useScreenContext, type ScreenContext } from '../../helpers/navigation';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { textClass } from '../../utils/textClass';
 import { tr } from '../../utils/Translations';
 import { dialogStore } from '../dialogs/dialogStore';
+import { showOptionDialog } from '../dialogs/optionDialog';
 import { PEOPLE_CHOICES } from './CreatePartyScreenState';
 import './forms.css';
 
@@ -61,7 +62,7 @@ function PartyDayDialog({ earliest, latest, shown, onConfirm }: DayDialogProps) 
           const value = e.detail.value;
           if (typeof value !== 'string') return;
           picked.current = value;
-          LoggingHelper.instance.logDebug(`change ${value}`);
+          logDebug(`change ${value}`);
         }}
       />
       <div className="qv-partyday-actions">
@@ -89,34 +90,9 @@ export function showPartyDayDialog(_context: ScreenContext, props: DayDialogProp
   dialogStore.show('box', <PartyDayDialog {...props} />);
 }
 
-function NumberDialog({ onChoose }: { onChoose: (n: number) => void }) {
-  const context = useScreenContext();
-  return (
-    <div className="qv-dialog-content qv-number-dialog" data-testid="people-dialog">
-      {/* A fixed English title, as the first profile's type dialog has. */}
-      <div className={`qv-dialog-title ${textClass(16, 700)}`}>Choose an option</div>
-      <div className="qv-number-options" role="listbox">
-        {PEOPLE_CHOICES.map((n) => (
-          <button
-            key={n}
-            type="button"
-            role="option"
-            aria-selected={false}
-            className={`qv-number-option ${textClass(16, 400)}`}
-            onClick={() => {
-              ShowScreenHelper.popScreen(context);
-              onChoose(n);
-            }}
-          >
-            {n}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
+const PEOPLE_OPTIONS = PEOPLE_CHOICES.map((n) => ({ value: n, label: String(n) }));
 
 /** The numbers 3 to 20; a tap beside the box closes it and changes nothing. */
 export function showNumberOfPeopleDialog(_context: ScreenContext, onChoose: (n: number) => void): void {
-  dialogStore.show('box', <NumberDialog onChoose={onChoose} />);
+  showOptionDialog(PEOPLE_OPTIONS, onChoose, { look: 'qv-number', testId: 'people-dialog' });
 }

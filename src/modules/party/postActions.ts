@@ -1,5 +1,5 @@
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { FirebaseAnalyticHelper } from '../../helpers/FirebaseAnalyticHelper';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { NotificationHelper } from '../../managers/NotificationHelper';
@@ -28,16 +28,11 @@ export function toggleLike(entry: PostModel): void {
     const me = session.currentUser;
     if (author?.id) {
       const title = (me?.getNameOfUserWithoutAge() ?? '') + LIKE_POST_TITLE_SUFFIX;
-      fireAndForget('Liked post push', () =>
-        NotificationHelper.pushNotification(
-          NotificationHelper.makeRemoteNoti(
-            PushNotificationType.likeYourPost,
-            title,
-            post.getShortStatus(),
-            '',
-            author.id ?? '',
-          ),
-        ),
+      NotificationHelper.sendPush(
+        PushNotificationType.likeYourPost,
+        author.id,
+        { title, body: post.getShortStatus() },
+        'Liked post push',
       );
     }
     fireAndForget('Like post event', () => FirebaseAnalyticHelper.sendEventLikePost(post.id as number));

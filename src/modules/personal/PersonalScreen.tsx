@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { useScreenContext } from '../../helpers/navigation';
 import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { textClass } from '../../utils/textClass';

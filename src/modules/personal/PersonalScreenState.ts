@@ -1,17 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { NULL_USER_ID, session } from '../../managers/signedInUser';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import type { ScreenContext } from '../../helpers/navigation';
 import { ProgressHud } from '../../helpers/ProgressHud';
-import { NULL_USER_ID } from '../../managers/signedInUser';
-import { platform } from '../../platform';
+import { platform, type PhotoPort } from '../../platform';
 import { registry } from '../../state/registry';
-import { FunctionHelper } from '../../utils/FunctionHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
-import { fireAndForget } from '../../utils/failures';
-import { textForm } from '../../utils/textForm';
+import { fireAndForget, logFailure } from '../../utils/failures';
 import { tr } from '../../utils/Translations';
+import { pickUprightPicture } from '../common/pickPicture';
 import { CommonWidget } from '../dialogs/CommonWidget';
 import { toBase64 } from '../login/firstProfileSave';
 import { LoggedUserController } from '../main/LoggedUserController';
@@ -26,10 +23,6 @@ import {
 /** How long after the verification screen has closed the tab says the profile is verified. */
 export const VERIFIED_NOTICE_DELAY_MS = 500;
 
-function log(message: string): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /** The personal tab's state: the avatar change, the entries' dispatch and the tab's rebuilds. */
 export class PersonalScreenState implements PersonalTab {
   /** Bumped to rebuild the tab after something it reads outside of observables has changed. */
@@ -40,7 +33,10 @@ export class PersonalScreenState implements PersonalTab {
   readonly loggedUserController: LoggedUserController | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    private readonly _photos: () => PhotoPort = () => platform().photos,
+  ) {
     this.quickBarLabels = new Map(quickBarEntries.map((e) => [e.id, tr(e.text)]));
     this.loggedUserController = registry.find(LoggedUserController);
     makeObservable(this, { version: observable });
@@ -79,25 +75,8 @@ export class PersonalScreenState implements PersonalTab {
 
   /** Opens the gallery; a chosen picture is re-encoded and uploaded without being waited for. */
   async _pickImage(): Promise<void> {
-    let file: Blob | null;
-    try {
-      file = await platform().photos.pickFromGallery();
-    } catch (e) {
-      log(`Pick image failed ${textForm(e)}`);
-      return;
-    }
-    if (!file) return;
-    void ProgressHud.show();
-    let bytes: Uint8Array;
-    try {
-      // Upright, as JPEG, and without the file's metadata (location among it).
-      bytes = await FunctionHelper.fixExifRotation(file);
-    } catch (e) {
-      log(`Read image failed ${textForm(e)}`);
-      await ProgressHud.dismiss();
-      return;
-    }
-    void this._uploadAvatarV2(bytes);
+    const bytes = await pickUprightPicture(this._photos());
+    if (bytes) void this._uploadAvatarV2(bytes);
   }
 
   /**
@@ -127,7 +106,7 @@ export class PersonalScreenState implements PersonalTab {
       return 'successful';
     } catch (e) {
       // No connection, or an answer that could not be read: the avatar stays as it was.
-      log(`Change avatar failed ${textForm(e)}`);
+      logFailure('Change avatar', e);
       return '';
     } finally {
       await ProgressHud.dismiss();

@@ -12,7 +12,7 @@ import {
 } from '../screens';
 import { registerPersonalScreen, type PersonalEntryId } from './personalMenu';
 import { openBoostProfile, openFilter, openLikeAndViewMe, openTutorial } from './personalRoutes';
-import { registerSettingScreen } from './settingMenu';
+import { registerSettingScreen } from './settings/settingMenu';
 
 // What the personal tab's entries open. An entry whose screen is not built yet is simply not
 // registered here, and the tab leaves it out; registering it is all it takes to switch it on:

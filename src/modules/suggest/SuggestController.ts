@@ -1,26 +1,21 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { ImageCache } from '../../helpers/imageCache';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { RemoteConfigManager } from '../../managers/RemoteConfigManager';
 import { UserDataManager } from '../../managers/UserDataManager';
 import type { Post } from '../../models/Post';
 import { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
-import { textForm } from '../../utils/textForm';
-import { fireAndForget } from '../../utils/failures';
+import { fireAndForget, logFailure } from '../../utils/failures';
 
 /** How many cards ahead have their pictures fetched. */
 export const PRELOAD_CARDS = 3;
 /** The review deck is the last profiles of this many, by key. */
 export const STATIC_PROFILES = 100;
-
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
 
 /** Most recently signed in first; a record without a sign-in time goes last. Stable. */
 export function sortByLastSignIn(users: QVUser[]): QVUser[] {
@@ -99,10 +94,10 @@ export class SuggestController {
     // One load from the start: the spinner shows while the source is being chosen.
     void this._load(async () => {
       if (!(await RemoteConfigManager.checkIsReviewVersion())) {
-        log('Get from api');
+        logDebug('Get from api');
         return this._readSuggestUsers();
       }
-      log('Get from static');
+      logDebug('Get from static');
       return this._readStaticUsers();
     });
   }
@@ -136,7 +131,7 @@ export class SuggestController {
     try {
       answer = await read();
     } catch (e) {
-      log(`Suggest load failed: ${textForm(e)}`);
+      logFailure('Suggest load', e);
       answer = { users: [], warm: false };
     }
     if (seq !== this._loadSeq) return;
@@ -151,7 +146,7 @@ export class SuggestController {
   preloadImageOfUser(): void {
     const addresses = this.suggestUsers.slice(0, PRELOAD_CARDS).flatMap(pictureAddressesOf);
     if (addresses.length === 0) return;
-    ImageCache.preload(addresses).catch(() => undefined);
+    fireAndForget("Preloading the cards' pictures", ImageCache.preload(addresses));
   }
 
   /** Takes the card out of the deck: the same record, or one for the same user after a reload. */

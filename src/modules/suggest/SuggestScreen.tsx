@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../configs/settings';
 import { AdBanner } from '../../helpers/ads';
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import { useScreenContext } from '../../helpers/navigation';
 import { useReportScreenWhenShown } from '../../helpers/pageActivity';
 import { ButtonRow } from './ButtonRow';
@@ -82,7 +82,7 @@ const CardView = observer(function CardView({ state }: { state: SuggestScreenSta
 
 const DeckBody = observer(function DeckBody({ state }: { state: SuggestScreenState }) {
   const c = state._suggestController;
-  LoggingHelper.instance.logDebug('Build Suggest');
+  logDebug('Build Suggest');
   if (c.isLoading) {
     return (
       <div className="qv-suggest-loading">

@@ -1,23 +1,21 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
 import { settings } from '../../configs/settings';
 import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { showInterstitialByDecision } from '../../helpers/ads';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
 import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logFailure } from '../../utils/failures';
 import type { ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
 import { PushNotificationType } from '../../models/PushNotificationType';
 import type { QVUser } from '../../models/QVUser';
 import { registry } from '../../state/registry';
-import { textForm } from '../../utils/textForm';
-import { CommonWidget } from '../dialogs/CommonWidget';
 import { openConversation } from './deckRoutes';
 import { POSTS_EXTENT, rowBase, SHEET_MIN_EXTENT, sheetOffsetFor, VIEW_EXTENT } from './deckLayout';
+import { checkShowPairDialog, sendExtraLikePush } from './pairing';
 import { SuggestController } from './SuggestController';
-import { fireAndForget } from '../../utils/failures';
 
 /** How long the pass and like stamps stay before the action runs. */
 export const STAMP_MS = 300;
@@ -26,10 +24,6 @@ export const EXTRA_LIKE_STAMP_MS = 500;
 /** After a conversation opened by chat now closes with a message sent, the like follows this much later. */
 export const CHAT_NOW_LIKE_MS = 500;
 
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
-
 /** The sheet's lines come with every move: made only when printed. */
 function logMove(message: () => string): void {
   LoggingHelper.instance.logDebugLazy(message);
@@ -37,15 +31,6 @@ function logMove(message: () => string): void {
 
 function me(): string {
   return LoggedUserHelper.getUserId();
-}
-
-/** Sends one push to the user; nothing waits for it and a failure is only logged. */
-function sendPush(kind: PushNotificationType, target: string | undefined, body = '', icon = ''): void {
-  fireAndForget('Push', () =>
-    NotificationHelper.pushNotification(
-      NotificationHelper.makeRemoteNoti(kind, '', body, icon, target ?? ''),
-    ),
-  );
 }
 
 export interface ScreenSize {
@@ -145,7 +130,7 @@ export class SuggestScreenState {
     }
     if (e >= VIEW_EXTENT) {
       void showInterstitialByDecision(() => this._appLovinMaxHelper).catch((err: unknown) =>
-        log(`Interstitial failed: ${textForm(err)}`),
+        logFailure('Interstitial', err),
       );
       this._createViewProfile();
     }
@@ -173,7 +158,7 @@ export class SuggestScreenState {
           if (posts.length === 0 || !top || posts[0].creator_id !== top.id) return;
           c.setCardPosts(top, posts);
         },
-        (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
+        (e: unknown) => logFailure(`Posts of ${id}`, e),
       )
       .finally(() => this._postsAsks.set(card, 'unstored'));
   }
@@ -186,10 +171,10 @@ export class SuggestScreenState {
     try {
       ActionDataManager.createViewAction(me(), id);
     } catch (e) {
-      log(`View refused: ${textForm(e)}`);
+      logFailure('View', e);
       return;
     }
-    sendPush(PushNotificationType.newView, id);
+    NotificationHelper.sendPush(PushNotificationType.newView, id);
     this.viewedUserIds.set(id, true);
   }
 
@@ -225,7 +210,7 @@ export class SuggestScreenState {
     setTimeout(() => {
       c.setStamp('like', false);
       this._checkShowPairDialog(card);
-      sendPush(PushNotificationType.newLike, card.id);
+      NotificationHelper.sendPush(PushNotificationType.newLike, card.id ?? '');
       c.doLikeUser(card);
       this.busy = false;
     }, STAMP_MS);
@@ -239,13 +224,7 @@ export class SuggestScreenState {
     c.setStamp('extraLike', true);
     setTimeout(() => {
       this._checkShowPairDialog(card);
-      const mine = session.currentUser;
-      sendPush(
-        PushNotificationType.newExtraLike,
-        card.id,
-        `${mine?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
-        mine?.avatar ?? '',
-      );
+      sendExtraLikePush(card.id ?? '');
       c.doExtraLikeUser(card);
       c.setStamp('extraLike', false);
       this.busy = false;
@@ -260,7 +239,7 @@ export class SuggestScreenState {
       if (!sentSomething) return;
       // The like goes to the user of the conversation, whatever is on top by then.
       setTimeout(() => {
-        sendPush(PushNotificationType.newLike, card.id);
+        NotificationHelper.sendPush(PushNotificationType.newLike, card.id ?? '');
         c.doLikeUser(card);
       }, CHAT_NOW_LIKE_MS);
     });
@@ -268,19 +247,8 @@ export class SuggestScreenState {
 
   /** Asks whether the liked user had liked me; on a match records it and shows the pairing. */
   _checkShowPairDialog(card: QVUser): void {
-    this._suggestController.checkUserMatched(card).then(
-      (matched) => {
-        if (!matched || !card.id) return;
-        try {
-          ActionDataManager.createMatchedUserTwoWay(me(), card.id);
-        } catch (e) {
-          log(`Match refused: ${textForm(e)}`);
-          return;
-        }
-        sendPush(PushNotificationType.newMatch, card.id);
-        CommonWidget.showPairDialog(this.context, card, (user) => openConversation(this.context, user));
-      },
-      (e: unknown) => log(`Match test failed: ${textForm(e)}`),
+    void checkShowPairDialog(this._suggestController, this.context, card, (user) =>
+      openConversation(this.context, user),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
+import { session } from '../../managers/signedInUser';
 import { adTimes } from '../../helpers/ads';
 import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';

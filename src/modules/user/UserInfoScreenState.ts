@@ -1,13 +1,10 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { QVApiClient } from '../../clients/QVApiClient';
-import { session } from '../../configs/session';
-import { settings } from '../../configs/settings';
-import { showInterstitialByDecision } from '../../helpers/ads';
-import { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
+import { showSharedInterstitial } from '../../helpers/ads';
+import type { AppLovinMaxHelper } from '../../helpers/AppLovinMaxHelper';
 import { reportScreen } from '../../helpers/FirebaseAnalyticHelper';
 import { ImageCache } from '../../helpers/imageCache';
 import { LoggedUserHelper } from '../../helpers/LoggedUserHelper';
-import { LoggingHelper } from '../../utils/LoggingHelper';
 import { ShowScreenHelper, type ScreenContext } from '../../helpers/navigation';
 import { NotificationHelper } from '../../managers/NotificationHelper';
 import { ActionDataManager } from '../../managers/ActionDataManager';
@@ -16,9 +13,9 @@ import { PushNotificationType } from '../../models/PushNotificationType';
 import type { QVUser } from '../../models/QVUser';
 import { DatingType, UserAction } from '../../models/UserAction';
 import { registry } from '../../state/registry';
-import { textForm } from '../../utils/textForm';
 import { openBoxChat } from '../chat/openBoxChat';
 import { CommonWidget } from '../dialogs/CommonWidget';
+import { checkShowPairDialog, sendExtraLikePush } from '../suggest/pairing';
 import { SuggestController } from '../suggest/SuggestController';
 import {
   buttonsForAction,
@@ -28,27 +25,11 @@ import {
   UNDO_ONLY,
   type ActionButtons,
 } from './actionButtons';
-import { fireAndForget } from '../../utils/failures';
-
-/** The profile page's interstitial is asked for this long after it was made, so it can load. */
-export const INTERSTITIAL_ASK_DELAY_MS = 1000;
-
-function log(message: unknown): void {
-  LoggingHelper.instance.logDebug(message);
-}
+import { fireAndForget, logFailure } from '../../utils/failures';
 
 function me(): string {
   return LoggedUserHelper.getUserId();
 }
-
-/** Sends one push to the user; nothing waits for it and a failure is only logged. */
-function sendPush(kind: PushNotificationType, target: string, body = '', icon = ''): void {
-  fireAndForget('Push', () =>
-    NotificationHelper.pushNotification(NotificationHelper.makeRemoteNoti(kind, '', body, icon, target)),
-  );
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface UserInfoScreenProps {
   qvUser: QVUser;
@@ -123,12 +104,12 @@ export class UserInfoScreenState implements ActionButtons {
       (blocked) => {
         if (blocked && this._open) CommonWidget.showBlockedDialog(this.context);
       },
-      (e: unknown) => log(`Check block failed: ${textForm(e)}`),
+      (e: unknown) => logFailure('Check block', e),
     );
 
     QVApiClient.getListUserPost(id).then(
       (posts) => runInAction(() => (this.posts = posts)),
-      (e: unknown) => log(`Posts of ${id} failed: ${textForm(e)}`),
+      (e: unknown) => logFailure(`Posts of ${id}`, e),
     );
 
     this._showInterstitial();
@@ -137,7 +118,7 @@ export class UserInfoScreenState implements ActionButtons {
     this.photoUrls = this.qvUser.getListUserPhotos();
     // The slideshow turns without waiting for its next picture.
     const ahead = this.photoUrls.slice(1).filter((a) => a !== '');
-    if (ahead.length > 0) ImageCache.preload(ahead).catch(() => undefined);
+    if (ahead.length > 0) fireAndForget('Preloading the photos', ImageCache.preload(ahead));
 
     if (this.fromChatScreen) {
       this._setButtons(CHAT_ONLY);
@@ -153,7 +134,7 @@ export class UserInfoScreenState implements ActionButtons {
         if (this._open) this._setButtons(buttonsForAction(recordedActionCode(answer)));
       },
       (e: unknown) => {
-        log(`Action lookup failed: ${textForm(e)}`);
+        logFailure('Action lookup', e);
         if (this._open) this._setButtons(FRESH_BUTTONS);
       },
     );
@@ -165,18 +146,13 @@ export class UserInfoScreenState implements ActionButtons {
   }
 
   private _showInterstitial(): void {
-    showInterstitialByDecision(async () => {
-      const helper = new AppLovinMaxHelper({ interstitialAdId: settings.adUnitIds.sharedInterstitial });
-      this.adHelper = helper;
-      await delay(INTERSTITIAL_ASK_DELAY_MS);
-      return helper;
-    }).catch((e: unknown) => log(`Interstitial failed: ${textForm(e)}`));
+    showSharedInterstitial((helper) => (this.adHelper = helper));
   }
 
   _createViewProfile(): void {
     const id = this.userId;
     fireAndForget('View', () => ActionDataManager.createViewAction(me(), id));
-    sendPush(PushNotificationType.newView, id);
+    NotificationHelper.sendPush(PushNotificationType.newView, id);
   }
 
   private _setButtons(buttons: Readonly<ActionButtons>): void {
@@ -212,45 +188,23 @@ export class UserInfoScreenState implements ActionButtons {
 
   _pressLikeButton(): void {
     this._checkShowPairDialog();
-    sendPush(PushNotificationType.newLike, this.userId);
+    NotificationHelper.sendPush(PushNotificationType.newLike, this.userId);
     fireAndForget('Like', () => ActionDataManager.createLikeAction(me(), this.userId));
     this._setButtons(CHAT_ONLY);
   }
 
   _pressExtraLikeButton(): void {
     this._checkShowPairDialog();
-    // The receiver is told who extra-liked them: my name and my picture, as from the deck.
-    const mine = session.currentUser;
-    sendPush(
-      PushNotificationType.newExtraLike,
-      this.userId,
-      `${mine?.getNameOfUserWithoutAge() ?? ''} extra liked you`,
-      mine?.avatar ?? '',
-    );
+    sendExtraLikePush(this.userId);
     fireAndForget('Extra like', () => ActionDataManager.createExtraLikeAction(me(), this.userId));
     this._setButtons(CHAT_ONLY);
   }
 
   /** Whether the user had liked me; on a match records it both ways, pushes and shows the pairing. */
   _checkShowPairDialog(): Promise<void> {
-    const user = this.qvUser;
     const suggest = registry.find(SuggestController) ?? new SuggestController();
-    return suggest.checkUserMatched(user).then(
-      (matched) => {
-        if (!matched) return;
-        const id = this.userId;
-        try {
-          ActionDataManager.createMatchedUserTwoWay(me(), id);
-        } catch (e) {
-          log(`Match refused: ${textForm(e)}`);
-          return;
-        }
-        sendPush(PushNotificationType.newMatch, id);
-        CommonWidget.showPairDialog(this.context, user, (matchedUser) =>
-          openBoxChat(this.context, matchedUser),
-        );
-      },
-      (e: unknown) => log(`Match test failed: ${textForm(e)}`),
+    return checkShowPairDialog(suggest, this.context, this.qvUser, (matched) =>
+      openBoxChat(this.context, matched),
     );
   }
 

@@ -1,4 +1,4 @@
-import { LoggingHelper } from '../../utils/LoggingHelper';
+import { logDebug } from '../../utils/LoggingHelper';
 import type {
   AdError,
   AdInfo,
@@ -48,7 +48,6 @@ export interface AppLovinMaxOptions {
 }
 
 const NETWORK = 'AppLovin MAX';
-const log = (m: string) => LoggingHelper.instance.logDebug(m);
 
 /**
  * The mediation network through its Cordova plugin: calls go out to the plugin's global, its
@@ -58,7 +57,7 @@ export function createAppLovinMaxAds(opts: AppLovinMaxOptions): AdsPort {
   const host: AppLovinMaxHost | undefined = opts.host ?? globalThis.window;
   const plugin = (what: string): AppLovinMaxPlugin | null => {
     const max = host?.applovin ?? null;
-    if (!max) log(`${NETWORK} plugin missing: ${what} skipped`);
+    if (!max) logDebug(`${NETWORK} plugin missing: ${what} skipped`);
     return max;
   };
 
@@ -148,7 +147,7 @@ export function createAppLovinMaxAds(opts: AppLovinMaxOptions): AdsPort {
     // asks for a load that only logs.
     setAppOpenAdListener() {},
     loadAppOpenAd() {
-      log(`${NETWORK} plugin has no app-open ad: load skipped`);
+      logDebug(`${NETWORK} plugin has no app-open ad: load skipped`);
     },
     async isAppOpenAdReady() {
       return false;

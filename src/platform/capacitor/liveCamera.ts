@@ -57,6 +57,7 @@ async function flashOff(track: MediaStreamTrack | undefined): Promise<void> {
   if (!track || !capabilities || !('torch' in capabilities)) return;
   await track
     .applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] })
+    // A torch that cannot be switched is not lit either.
     .catch(() => undefined);
 }
 
@@ -94,9 +95,7 @@ function videoGrabber(stream: MediaStream): FrameGrabber {
 /** The live camera through the browser's media devices, in the browser build and the Android app alike. */
 export function createLiveCamera(options: LiveCameraOptions = {}): LiveCameraPort {
   const devices = (): MediaDevicesLike | null =>
-    options.mediaDevices !== undefined
-      ? options.mediaDevices
-      : (globalThis.navigator?.mediaDevices ?? null);
+    options.mediaDevices !== undefined ? options.mediaDevices : (globalThis.navigator?.mediaDevices ?? null);
   const grabberOf = options.grabber ?? videoGrabber;
   return {
     async countCameras() {
@@ -132,8 +131,7 @@ export function createLiveCamera(options: LiveCameraOptions = {}): LiveCameraPor
       const camera: LiveCamera = {
         facing: facingOf(track),
         stream,
-        takePicture: () =>
-          stopped ? Promise.reject(new Error('the camera was released')) : grabber.grab(),
+        takePicture: () => (stopped ? Promise.reject(new Error('the camera was released')) : grabber.grab()),
         stop() {
           if (stopped) return;
           stopped = true;

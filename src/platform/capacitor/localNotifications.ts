@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
 import type { LocalNotificationsPort, NotificationImportance } from '../localNotifications';
 import { hideInAppNotification, showInAppNotification } from './inAppNotificationBanner';
+import { logFailure } from '../../utils/failures';
 
 const importance: Record<NotificationImportance, Importance> = {
   min: 1,
@@ -70,7 +71,7 @@ export function createCapacitorLocalNotifications(): LocalNotificationsPort {
       if (listening) return;
       listening = true;
       // Not awaited: the system's question must not hold up the main screen's set-up.
-      askToNotify().catch(() => {});
+      askToNotify().catch((e: unknown) => logFailure('Notification permission', e));
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
         onTap(typeof payload === 'string' ? payload : undefined);

@@ -20,6 +20,7 @@ import {
 } from 'firebase/auth';
 import { authError, type AuthPort, type AuthUser, type GoogleCredential } from '../auth';
 import { getFirebaseApp } from './app';
+import { logFailure } from '../../utils/failures';
 
 const POPUP_CANCELLED = new Set([
   'auth/popup-closed-by-user',
@@ -160,7 +161,8 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthPort 
         await signOut(auth());
         // Forgets the chosen account on the device, so the next sign-in offers the chooser again;
         // the session itself has already ended.
-        if (native) await google.signOut().catch(() => undefined);
+        if (native)
+          await google.signOut().catch((e: unknown) => logFailure('Forgetting the Google account', e));
       }),
   };
 }

@@ -13,6 +13,7 @@ import {
 } from '@capacitor-firebase/messaging';
 import type { MessageListener, MessagingPort, RemoteMessage } from '../messaging';
 import { noticeOnce, type NoticeLog } from '../capacitor/notice';
+import { logFailure } from '../../utils/failures';
 
 /** How long after the tap listener is attached a delivered tap still counts as the launch. */
 const LAUNCH_WINDOW_MS = 1000;
@@ -67,7 +68,7 @@ function listen(attach: () => Promise<PluginListenerHandle>): () => void {
       handle = h;
       if (removed) void h.remove();
     })
-    .catch(() => undefined);
+    .catch((e: unknown) => logFailure('Messaging listener', e));
   return () => {
     removed = true;
     void handle?.remove();
@@ -102,7 +103,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
     launchSettled = plugin
       .addListener('notificationActionPerformed', (e) => onTap(toRemoteMessage(e.notification)))
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, windowMs)))
-      .catch(() => undefined)
+      .catch((e: unknown) => logFailure('Opened notification listener', e))
       .then(() => {
         launchOpen = false;
       });

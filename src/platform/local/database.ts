@@ -68,6 +68,7 @@ export function openLocalDatabasesFor(url: string, auth: AuthPort): Databases {
     url,
     getIdToken: async () => {
       await auth.authStateReady();
+      // A token that cannot be had counts as none, as when nobody is signed in.
       return auth.currentUser() ? auth.getIdToken().catch(() => null) : null;
     },
   });

@@ -118,7 +118,8 @@ export function createLocalMessaging(opts: LocalMessagingOptions): MessagingPort
   function request(body: () => Promise<Record<string, unknown>> | Record<string, unknown>): Promise<void> {
     connect();
     const built = sending.then(body);
-    // The next request waits only for this one to be built and queued, not for its answer.
+    // The next request waits only for this one to be built and queued, not for its answer; a
+    // failure to build it reaches this request's caller below.
     sending = built.catch(() => undefined);
     return built.then(
       (b) =>

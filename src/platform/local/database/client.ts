@@ -764,6 +764,7 @@ export class DatabaseClient {
     try {
       while (this.connected && this.outbox.length > 0) {
         const epoch = this.epoch;
+        // A token that cannot be had is sent as none: the rules then refuse what needs one.
         const token = await this.opts.getIdToken().catch(() => null);
         if (!this.connected || epoch !== this.epoch) continue;
         if (token !== this.sentToken) {
