@@ -8,6 +8,7 @@ import { openSettings } from './support/seedSettings';
 
 const SESSION_KEY = 'quorvel.auth.session';
 const signInCode = /\/assets\/LoginScreen-[\w-]+\.js$/;
+const signInPictures = /\/assets\/images\/(login_background_new\.jpeg|google_icon\.svg)$/;
 
 async function logOut(page: Page) {
   await page.locator('[data-screen="SettingScreen"]:not(.ion-page-hidden) [data-entry="logout"]').click();
@@ -22,12 +23,20 @@ test('without a connection the sign-out ends on the sign-in screen, not on a pag
 }) => {
   const ann = await createUser(dev, { type: 1, name: 'Ann' });
   const fetched: string[] = [];
+  const pictures = new Set<string>();
+  const failedPictures: string[] = [];
   page.on('response', (r) => {
-    if (signInCode.test(new URL(r.url()).pathname) && r.ok()) fetched.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (signInCode.test(path) && r.ok()) fetched.push(r.url());
+    if (signInPictures.test(path) && r.ok()) pictures.add(path);
+  });
+  page.on('requestfailed', (r) => {
+    if (signInPictures.test(new URL(r.url()).pathname)) failedPictures.push(r.url());
   });
   await openSettings(page, ann);
   // Fetched while the settings were open, before anyone asked to sign out.
   await expect.poll(() => fetched.length).toBe(1);
+  await expect.poll(() => pictures.size).toBe(2);
   expect(await session(page)).not.toBeNull();
 
   await page.context().setOffline(true);
@@ -37,6 +46,15 @@ test('without a connection the sign-out ends on the sign-in screen, not on a pag
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Its pictures came ahead too: nothing was asked for offline, and the Google icon is drawn.
+  expect(failedPictures).toEqual([]);
+  await expect
+    .poll(() =>
+      visiblePage(page)
+        .locator('img[src$="google_icon.svg"]')
+        .evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0),
+    )
+    .toBe(true);
   // The device holds no session any more: back online, a fresh start stays signed out.
   expect(await session(page)).toBeNull();
   await page.context().setOffline(false);

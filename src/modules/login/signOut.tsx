@@ -46,12 +46,34 @@ async function flush(work: () => Promise<unknown>): Promise<void> {
   }
 }
 
+// The sign-in screen's own pictures: drawn without a connection and not fetched before, the
+// screen would stand on black with a broken icon.
+const SIGN_IN_PICTURES = ['/assets/images/login_background_new.jpeg', '/assets/images/google_icon.svg'];
+// Held, so the page keeps them decoded until the screen draws them.
+const signInPictures = new Map<string, HTMLImageElement>();
+
+function preloadSignInPictures(): Promise<unknown> {
+  return Promise.all(
+    SIGN_IN_PICTURES.map((src) => {
+      let picture = signInPictures.get(src);
+      // One that failed (no connection then) is asked for again.
+      if (!picture || (picture.complete && picture.naturalWidth === 0)) {
+        picture = new Image();
+        picture.src = src;
+        signInPictures.set(src, picture);
+      }
+      return picture.decode();
+    }),
+  );
+}
+
 /**
- * Fetches the sign-in screen's code ahead, where a sign-out is offered: a sign-out made without a
- * connection later still has the screen it ends on.
+ * Fetches the sign-in screen's code and pictures ahead, where a sign-out is offered: a sign-out
+ * made without a connection later still has the screen it ends on.
  */
 export function prefetchSignInScreen(): void {
   fireAndForget('Fetching the sign-in screen', LoginScreen.preload());
+  fireAndForget('Fetching the sign-in pictures', preloadSignInPictures());
 }
 
 /**
@@ -70,6 +92,7 @@ export async function signOut(
   try {
     // Before anything ends: without it the sign-out would end on a page that cannot be drawn.
     await LoginScreen.preload();
+    fireAndForget('Fetching the sign-in pictures', preloadSignInPictures());
     if (steps.beforeSignOut) await flush(steps.beforeSignOut);
     leaving = currentUserId();
     await auth.signOut();

@@ -37,7 +37,9 @@ export const MainPager = observer(function MainPager({
       onSlideChange={(swiper) => controller.setCurrentPage(swiper.activeIndex)}
     >
       {mainPages.map(({ screenName, Screen }, i) => (
-        <SwiperSlide key={screenName} className="qv-main-page">
+        // A page off screen takes no focus and is not read out: a Tab into it would scroll the
+        // pager between two pages, and a screen reader would read a page nobody sees.
+        <SwiperSlide key={screenName} className="qv-main-page" inert={i !== current}>
           {built.current.has(i) ? (
             <PageActiveContext.Provider value={i === current}>
               <Suspense fallback={null}>

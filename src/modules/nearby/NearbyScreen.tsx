@@ -65,7 +65,9 @@ function _buildItemNearby(entry: QVUserDistance, { width, unit, onOpen }: GridPr
           {formatDistance(entry.distance, unit)}
         </span>
       </span>
-      <span className={`qv-nearby-name ${textClass(14, 600, 'black')}`}>{user.getNameOfUser()}</span>
+      <span className={`qv-nearby-name ${textClass(14, 600, 'black')}`} dir="auto">
+        {user.getNameOfUser()}
+      </span>
     </button>
   );
 }

@@ -109,10 +109,11 @@ export default function EditProfileScreen() {
         // A swipe lands here as well as a tap on a tab.
         onSlideChange={(swiper) => _changePage(swiper.activeIndex)}
       >
-        <SwiperSlide className="qv-edit-slide">
+        {/* The page off screen takes no focus and is not read out, as the main pages. */}
+        <SwiperSlide className="qv-edit-slide" inert={currentIndex !== 0}>
           <InformationPage context={context} aboutMe={aboutMe} />
         </SwiperSlide>
-        <SwiperSlide className="qv-edit-slide">
+        <SwiperSlide className="qv-edit-slide" inert={currentIndex !== 1}>
           <PhotosPage controller={gallery} context={context} />
         </SwiperSlide>
       </Swiper>
