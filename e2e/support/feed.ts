@@ -1,7 +1,7 @@
 // Shared steps of the feed journeys. The post lists show every author of an age the viewer's
 // filter asks for.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test, visiblePage, type DevApi } from './fixtures';
+import { expect, visiblePage, type DevApi } from './fixtures';
 import { signInInBrowser, type SeededUser, type SeekingRecord } from './seed';
 
 export interface RestEntry {
@@ -18,15 +18,6 @@ export interface Push {
   body: { to: string; notification: { title: string; body: string; icon?: string } };
 }
 
-/**
- * An age of its own for one journey's authors. Each journey has a stack to itself now, so no
- * journey needs one; kept for journeys written when they shared one.
- */
-export function feedAge(block: number): number {
-  const info = test.info();
-  return 200 + block * 20 + ((info.repeatEachIndex * 3 + info.retry) % 20);
-}
-
 /** A filter that shows the posts of every author, of every type and age. */
 export const seesEveryone: SeekingRecord = {
   distance: 50,
@@ -34,22 +25,6 @@ export const seesEveryone: SeekingRecord = {
   maxAge: 80,
   usersType: [0, 1, 2, 3, 4, 5],
 };
-
-/**
- * A random day of the given year long past, in epoch seconds: a party on it comes before the
- * others in the feed.
- */
-export function longPastDay(year: number): number {
-  return Math.floor(Date.UTC(year, 0, 1) / 1000) + Math.floor(Math.random() * 300) * 86_400;
-}
-
-/** A filter that shows the posts of authors of exactly this age. */
-export const onlyAged = (age: number): SeekingRecord => ({
-  distance: 50,
-  minAge: age,
-  maxAge: age,
-  usersType: [0, 1, 2, 3, 4, 5],
-});
 
 /** The first-run tutorial would open over the main screen 10 s in: it counts as seen on this device. */
 export async function tutorialSeen(context: BrowserContext, user: SeededUser): Promise<void> {

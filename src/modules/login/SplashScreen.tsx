@@ -1,13 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { firstContentLoaded } from '../../helpers/firstFrame';
-import { PageRouteHelper, ShowScreenHelper, useScreenContext } from '../../helpers/navigation';
+import {
+  PageRouteHelper,
+  ShowScreenHelper,
+  useScreenContext,
+  type ScreenContext,
+} from '../../helpers/navigation';
 import { logFailure } from '../../utils/failures';
 import { LoginScreen } from '../screens';
 import { NoInternetScreen } from './NoInternetScreen';
 import { SplashScreenState } from './SplashScreenState';
 
-function replaceStack(context: ReturnType<typeof useScreenContext>, screen: React.ReactElement) {
+function replaceStack(context: ScreenContext, screen: React.ReactElement) {
   ShowScreenHelper.pushAndRemoveUntilToScreen(context, PageRouteHelper.routeFor(screen));
 }
 
